@@ -1,0 +1,105 @@
+/**
+ * Everything the engine needs from its host. The browser implementation is the only code of the
+ * engine that touches browser globals; the headless one runs in Node on a hand-stepped clock.
+ */
+
+export type RuntimeType = "web" | "wxgame" | "qqgame";
+
+/** The parts of a 2D drawing context the canvas renderer uses. */
+export type Context2D = CanvasRenderingContext2D;
+
+export interface CanvasLike {
+  width: number;
+  height: number;
+  getContext(kind: "2d"): Context2D | null;
+  getContext(kind: "webgl" | "experimental-webgl", options?: WebGLContextAttributes): WebGLRenderingContext | null;
+}
+
+/** A decoded image, or its headless stand-in that only knows its size. */
+export interface ImageLike {
+  readonly width: number;
+  readonly height: number;
+  /** The drawable source in browsers; absent headless. */
+  readonly source?: CanvasImageSource;
+}
+
+/** The XMLHttpRequest surface the HTTP clients use. */
+export interface HttpRequestLike {
+  open(method: string, url: string, async?: boolean): void;
+  setRequestHeader(name: string, value: string): void;
+  send(body?: string | ArrayBuffer | Uint8Array | null): void;
+  abort(): void;
+  readonly readyState: number;
+  readonly status: number;
+  readonly responseText: string;
+  readonly response: unknown;
+  responseType: XMLHttpRequestResponseType;
+  timeout: number;
+  onreadystatechange: (() => void) | null;
+  onerror: (() => void) | null;
+  ontimeout: (() => void) | null;
+}
+
+/** The WebSocket surface of the socket client. */
+export interface WebSocketLike {
+  binaryType: "arraybuffer" | "blob" | "nodebuffer" | "fragments";
+  readonly readyState: number;
+  send(data: ArrayBuffer | Uint8Array | string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: { code?: number; reason?: string }) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+}
+
+/** Where the pointer went down, moved or lifted, in page pixels. */
+export interface PointerInput {
+  kind: "down" | "move" | "up" | "cancel";
+  id: number;
+  x: number;
+  y: number;
+}
+
+/** The page element the engine draws into, with the settings written on it. */
+export interface PlayerHost {
+  /** Settings of the player element: entry class, content size, scale mode, frame rate … */
+  readonly settings: Readonly<Record<string, string>>;
+  /** Size of the element in CSS pixels. */
+  size(): { width: number; height: number };
+  /** Puts the drawing surface into the element and returns it. */
+  attachCanvas(canvas: CanvasLike, cssWidth: number, cssHeight: number, left: number, top: number): void;
+  onPointer(handler: (input: PointerInput) => void): void;
+}
+
+export interface Platform {
+  /** Monotonic milliseconds. */
+  now(): number;
+  requestFrame(callback: (time: number) => void): number;
+  cancelFrame(id: number): void;
+  setTimeout(callback: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+
+  readonly userAgent: string;
+  readonly devicePixelRatio: number;
+  readonly language: string;
+  readonly runtime: RuntimeType;
+  /** Address of the page; empty headless. */
+  readonly href: string;
+  reload(): void;
+
+  createCanvas(width: number, height: number): CanvasLike | null;
+  /** Width in pixels of one line of text in a CSS font. */
+  measureText(text: string, font: string): number;
+  loadImage(url: string, crossOrigin: string | null, done: (image: ImageLike | null, error?: string) => void): void;
+  /** A new HTTP request object, or none where the host has no HTTP client. */
+  createHttpRequest(): HttpRequestLike | null;
+  createWebSocket(url: string): WebSocketLike;
+  readonly indexedDB: IDBFactory | null;
+
+  /** The player element, when the page has one. */
+  player(): PlayerHost | null;
+  onResize(handler: () => void): void;
+  onVisibilityChange(handler: (hidden: boolean) => void): void;
+  /** The page's global namespace, where later scripts find classes and shared values. */
+  readonly global: Record<string, unknown>;
+}
