@@ -1,0 +1,107 @@
+import { randomUUID } from "node:crypto";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { isDrawn, launchBrowser, sampleCanvas, saveScreenshot, watchPage } from "./support/browser";
+import { logRecords } from "./support/stack";
+
+const stackUrl = inject("stackUrl");
+const BOOT_TIMEOUT = 45_000;
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let problems: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 540, height: 960 } });
+  page = await context.newPage();
+  problems = watchPage(page);
+});
+afterEach(async ({ task }) => {
+  if (task.result?.state === "fail") await saveScreenshot(page, task.name);
+  await context.close();
+});
+
+/** Opens the host page with a token of its own, so that its reports can be told from others. */
+async function openHostPage(query: Array<[string, string]> = [], rawTail = ""): Promise<string> {
+  const token = `e2e-${randomUUID()}`;
+  const url = new URL(stackUrl);
+  url.search = new URLSearchParams([["token", token], ...query]).toString() + rawTail;
+  await page.goto(url.toString());
+  return token;
+}
+
+async function waitUntilDrawn(): Promise<void> {
+  await expect
+    .poll(async () => isDrawn(await sampleCanvas(page)), { timeout: BOOT_TIMEOUT, message: "canvas never drawn" })
+    .toBe(true);
+}
+
+async function stepReports(token: string, step: string) {
+  return (await logRecords(stackUrl)).filter(
+    (r) => r.fields.token === token && r.fields.type === "1" && r.fields.step === step,
+  );
+}
+
+describe("host page boot", () => {
+  it("draws the login module, raises no error and reports step 1 to the log host", async () => {
+    const token = await openHostPage();
+    await waitUntilDrawn();
+    await expect
+      .poll(async () => (await stepReports(token, "1")).length, { timeout: BOOT_TIMEOUT, message: "no step 1 report" })
+      .toBeGreaterThan(0);
+
+    const [report] = await stepReports(token, "1");
+    // A step report carries "msg" empty and the boot object's log fields as the page set them.
+    expect(report?.fields).toMatchObject({ msg: "", username: "dev001", platformId: "1" });
+    expect(report?.fields.logintime).toMatch(/^\d+$/);
+    expect(problems).toEqual([]);
+  });
+
+  it("takes junk in the query string as data and still boots", async () => {
+    const markup = '<img src=x onerror="document.title=`pwned`">';
+    const dialogs: string[] = [];
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openHostPage([
+      ["uname", markup],
+      ["userInfo", "{not json"],
+      ["versions", "[1,2]"],
+      ["__proto__", "polluted"],
+      ["qufuStyle", "0"],
+    ], "&%E0%A4%A=half&%ZZ&==&<b>=1");
+    await waitUntilDrawn();
+
+    const seen = await page.evaluate(() => {
+      const vars = (window as unknown as { gameVars: Record<string, unknown> }).gameVars;
+      return {
+        uname: vars.uname,
+        hasUserInfo: "userInfo" in vars,
+        hasVersions: "versions" in vars,
+        plainRecord: Object.getPrototypeOf(vars) === Object.prototype,
+        qufuStyle: vars.qufuStyle,
+        images: document.querySelectorAll("img").length,
+        title: document.title,
+      };
+    });
+    expect(seen).toEqual({
+      uname: markup,
+      hasUserInfo: false,
+      hasVersions: false,
+      plainRecord: true,
+      qufuStyle: "0",
+      images: 0,
+      title: "orb",
+    });
+    expect(dialogs).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,0 +1,95 @@
+// Host page script: fills the launch variables and the boot object's log fields with development
+// defaults, lets the page's query string override any of them, then loads the modules in order
+// and starts the engine. Query values are only ever stored as data, never put into the page.
+(function () {
+  "use strict";
+
+  var SCRIPTS = ["js/engine.js", "js/pub.js", "js/qufu.js"];
+
+  // Values a host passes as text, as real hosts do.
+  var loginTime = String(Math.floor(Date.now() / 1000));
+  var gameVars = {
+    uname: "dev001",
+    sign: "dev-sign",
+    time: loginTime,
+    platform: "1",
+    zoneid: "1",
+    websocketIp: "127.0.0.1",
+    websocketPort: "8081",
+    cdnUrl: "",
+    phpurl: "",
+  };
+
+  // Launch variables that hold a record; the query string gives them as JSON.
+  var RECORD_KEYS = ["userInfo", "versions"];
+  // Boot-object fields rather than launch variables.
+  var LOG_FIELDS = ["loghost", "token", "username", "logintime", "platformId"];
+  // Page-wide flags.
+  var PAGE_FLAGS = ["closeStepLog"];
+
+  function failBoot(text) {
+    console.error(text);
+    var note = document.createElement("p");
+    note.className = "orb-boot-failure";
+    note.textContent = text;
+    document.body.appendChild(note);
+  }
+
+  function readRecord(key, text) {
+    try {
+      var value = JSON.parse(text);
+      if (value !== null && typeof value === "object" && !Array.isArray(value)) return value;
+    } catch (e) {
+      // fall through to the warning
+    }
+    console.warn("query key " + key + " ignored: a JSON object is expected");
+    return undefined;
+  }
+
+  var query = [];
+  try {
+    new URLSearchParams(location.search).forEach(function (value, key) {
+      query.push([key, value]);
+    });
+  } catch (e) {
+    console.warn("query string ignored: " + e);
+  }
+
+  var logOverrides = {};
+  query.forEach(function (pair) {
+    var key = pair[0];
+    var value = pair[1];
+    if (!key || key === "__proto__") return;
+    if (LOG_FIELDS.indexOf(key) >= 0) {
+      logOverrides[key] = value;
+    } else if (PAGE_FLAGS.indexOf(key) >= 0) {
+      window[key] = value;
+    } else if (RECORD_KEYS.indexOf(key) >= 0) {
+      var record = readRecord(key, value);
+      if (record !== undefined) gameVars[key] = record;
+    } else {
+      gameVars[key] = value;
+    }
+  });
+  window.gameVars = gameVars;
+
+  var sdk = window.orb_sdk;
+  if (!sdk || typeof sdk.loadScripts !== "function") {
+    failBoot("The boot script js/gameapi.js did not load; run `npm run build` and reload.");
+    return;
+  }
+
+  // Reports carry the account as the launch variables finally name it.
+  sdk.loghost = location.origin + "/log";
+  sdk.token = String(gameVars.sign == null ? "" : gameVars.sign);
+  sdk.username = String(gameVars.uname == null ? "" : gameVars.uname);
+  sdk.logintime = String(gameVars.time == null ? "" : gameVars.time);
+  sdk.platformId = String(gameVars.platform == null ? "" : gameVars.platform);
+  LOG_FIELDS.forEach(function (field) {
+    if (Object.prototype.hasOwnProperty.call(logOverrides, field)) sdk[field] = logOverrides[field];
+  });
+
+  sdk.loadScripts(SCRIPTS, function () {
+    sdk.startEngine();
+  });
+})();

@@ -1,0 +1,34 @@
+// Starts the whole local stack on loopback and keeps it up until interrupted.
+import { existsSync } from "node:fs";
+import path from "node:path";
+import { DEFAULT_PORT, parsePort, REPO_ROOT, startStack } from "./stack";
+
+async function main(): Promise<void> {
+  const port = parsePort(process.env.PORT, DEFAULT_PORT);
+  if (!existsSync(path.join(REPO_ROOT, "dist", "gameapi.js"))) {
+    console.warn("dist/ holds no built scripts yet: run `npm run build` (npm start builds first).");
+  }
+  const stack = await startStack({ port });
+  console.log(`Local stack listening on ${stack.url}`);
+  console.log(`  open      ${stack.url}`);
+  console.log(`  log host  ${stack.url}log  (records: ${stack.url}log/records)`);
+  console.log("Press Ctrl+C to stop.");
+
+  let stopping = false;
+  // The signal may arrive twice (from the terminal and from a parent that forwards it).
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    stack.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,116 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { ContentServer } from "./content";
+import { sendText, splitTarget } from "./http";
+import { LogHost } from "./logHost";
+import type { StackContext, StackService } from "./service";
+
+/** Every service listens on loopback only. */
+export const HOST = "127.0.0.1";
+export const DEFAULT_PORT = 8080;
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+export interface StackOptions {
+  /** Port of the shared HTTP service; 0 picks a free one. Default 8080. */
+  port?: number;
+  /** Folder holding index.html, host.js, dist/ and res/; default the repository. */
+  root?: string;
+  /** Records the log host keeps. */
+  maxLogRecords?: number;
+  log?: (line: string) => void;
+}
+
+export interface Stack {
+  /** Address of the host page, ending in "/". */
+  readonly url: string;
+  readonly port: number;
+  readonly logHost: LogHost;
+  close(): Promise<void>;
+}
+
+/** Reads a port from the environment, refusing anything but a whole number 0..65535. */
+export function parsePort(text: string | undefined, fallback: number, name = "PORT"): number {
+  if (text === undefined || text.trim() === "") return fallback;
+  const value = Number(text.trim());
+  if (!/^\d+$/.test(text.trim()) || value > 65535) {
+    throw new Error(`${name} must be a port number from 0 to 65535, not "${text}"`);
+  }
+  return value;
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: NodeJS.ErrnoException) => {
+      server.off("listening", onListening);
+      if (error.code === "EADDRINUSE") {
+        reject(new Error(`${HOST}:${port} is already in use; choose another port with PORT=...`));
+      } else reject(error);
+    };
+    const onListening = () => {
+      server.off("error", onError);
+      resolve((server.address() as AddressInfo).port);
+    };
+    server.once("error", onError);
+    server.once("listening", onListening);
+    server.listen(port, HOST);
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * Starts the local stack: one HTTP port shared by the services that answer over HTTP, plus
+ * whatever ports services open of their own. Services are asked in list order, so the ones
+ * that own narrow paths come before the content server.
+ */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const root = options.root ?? REPO_ROOT;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const logHost = new LogHost(options.maxLogRecords === undefined ? {} : { maxRecords: options.maxLogRecords });
+  const services: StackService[] = [logHost, new ContentServer({ root })];
+
+  const dispatch = async (req: IncomingMessage, res: ServerResponse) => {
+    const target = splitTarget(req.url);
+    try {
+      for (const service of services) {
+        if (service.handle && (await service.handle(req, res, target))) return;
+      }
+      sendText(res, 404, "not found\n");
+    } catch (error) {
+      log(`${req.method} ${req.url}: ${error instanceof Error ? error.stack : String(error)}`);
+      if (!res.headersSent) sendText(res, 500, "internal error\n");
+      else res.destroy();
+    }
+  };
+
+  const server = createServer((req, res) => void dispatch(req, res));
+  const port = await listen(server, options.port ?? DEFAULT_PORT);
+  const url = `http://${HOST}:${port}/`;
+  const context: StackContext = { host: HOST, url, log };
+
+  const started: StackService[] = [];
+  let closing: Promise<void> | undefined;
+  const close = () =>
+    (closing ??= (async () => {
+      for (const service of [...started].reverse()) await service.close?.();
+      await closeServer(server);
+    })());
+
+  try {
+    for (const service of services) {
+      await service.start?.(context);
+      started.push(service);
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { url, port, logHost, close };
+}
