@@ -1,0 +1,277 @@
+/**
+ * Scheduler and event-bus benchmark, each measured beside an anchor in the same run.
+ *
+ * (a) LoopMgr carrying 10,000 live timers of mixed periods (every frame, a few frames, up to three
+ *     seconds on the frame list, whole seconds on the seconds list, and a hundred one-shot timers
+ *     that schedule themselves again from their own call). Its `update` is called directly with a
+ *     60 fps time step, so that no ticker or clock code is measured. The anchor is a naive scheduler
+ *     with the same timers: one flat array of timer objects, every timer tested every frame, one-shot
+ *     timers pushed as new objects and finished ones filtered out at the end of the frame.
+ *     - time: median wall time of one frame over many frames, the two schedulers alternating.
+ *     - allocation: growth of `heapUsed` over a window of frames that starts right after a full GC,
+ *       divided by the frames in the window (smallest over several windows). A window allocates far
+ *       less than the young generation holds, so no collection runs inside it; 0 means nothing was
+ *       allocated on the JS heap per frame. The repeating timers allocate nothing; what remains
+ *       comes from the one-shots rescheduling (about 25 a frame), whose entries and receiver lists
+ *       are reused but whose fresh ids make the scheduler's maps rehash now and then.
+ * (b) `post` of an Observer to three handlers, beside eventemitter3's `emit` and mitt's `emit` to
+ *     three handlers, all with the same single payload object. Time: median of batches of posts,
+ *     the three alternating; allocation as above, per post.
+ *
+ * Run: npx tsx bench/loopmgr-observer.bench.ts
+ */
+import v8 from "node:v8";
+import vm from "node:vm";
+import EventEmitter from "eventemitter3";
+import mitt from "mitt";
+import { HashObject, HeadlessPlatform, Ticker } from "../src/engine/index";
+import { LoopMgr, Observer } from "../src/pub/index";
+
+v8.setFlagsFromString("--expose-gc");
+const gc = vm.runInNewContext("gc") as () => void;
+const FRAME = 1000 / 60;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/**
+ * Bytes kept on the heap per step: the smallest growth over windows that each start after a full
+ * GC (background compilation can only add to a window, never take away).
+ */
+function bytesPerStep(step: () => void, stepsPerWindow: number, windows = 7): number {
+  const samples: number[] = [];
+  for (let w = 0; w < windows; w++) {
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    for (let i = 0; i < stepsPerWindow; i++) step();
+    samples.push((process.memoryUsage().heapUsed - before) / stepsPerWindow);
+  }
+  return Math.max(0, Math.min(...samples));
+}
+
+// ---------------------------------------------------------------- (a) scheduler
+
+/** The periods of the 10,000 timers: [count, periods to cycle through]. */
+const MIX: [number, number[]][] = [
+  [1000, [0]],
+  [1500, [10, 16, 20, 33]],
+  [4000, [100, 250, 500, 1000, 2000, 3000]],
+  [3400, [4000, 5000, 10000, 60000, 300000]],
+];
+const ONE_SHOTS = 100;
+const ONE_SHOT_DELAY = 50;
+
+class Receiver extends HashObject {
+  calls = 0;
+}
+
+function fire(this: Receiver): void {
+  this.calls++;
+}
+
+function buildOurs() {
+  const ticker = new Ticker(new HeadlessPlatform());
+  const mgr = new LoopMgr(60, ticker);
+  const receivers: Receiver[] = [];
+  for (const [count, periods] of MIX) {
+    for (let i = 0; i < count; i++) {
+      const r = new Receiver();
+      receivers.push(r);
+      mgr.loop(fire, r, periods[i % periods.length]!);
+    }
+  }
+  function again(this: Receiver): void {
+    this.calls++;
+    mgr.once(again, this, ONE_SHOT_DELAY);
+  }
+  for (let i = 0; i < ONE_SHOTS; i++) {
+    const r = new Receiver();
+    receivers.push(r);
+    mgr.once(again, r, ONE_SHOT_DELAY);
+  }
+  let now = 0;
+  return {
+    live: () => mgr._tmDoMap.size,
+    calls: () => receivers.reduce((sum, r) => sum + r.calls, 0),
+    frame: () => {
+      now += FRAME;
+      mgr.update(now);
+    },
+  };
+}
+
+interface NaiveTimer {
+  fun: (this: Receiver) => void;
+  thisObject: Receiver;
+  due: number;
+  period: number;
+  left: number;
+}
+
+/** Every timer tested every frame; one-shots are new objects, finished ones filtered out. */
+function buildNaive() {
+  let timers: NaiveTimer[] = [];
+  let now = 0;
+  let finished = 0;
+  const add = (fun: NaiveTimer["fun"], thisObject: Receiver, period: number, left: number) =>
+    timers.push({ fun, thisObject, due: now + period, period, left });
+  const receivers: Receiver[] = [];
+  for (const [count, periods] of MIX) {
+    for (let i = 0; i < count; i++) {
+      const r = new Receiver();
+      receivers.push(r);
+      add(fire, r, periods[i % periods.length]!, Infinity);
+    }
+  }
+  function again(this: Receiver): void {
+    this.calls++;
+    add(again, this, ONE_SHOT_DELAY, 1);
+  }
+  for (let i = 0; i < ONE_SHOTS; i++) {
+    const r = new Receiver();
+    receivers.push(r);
+    add(again, r, ONE_SHOT_DELAY, 1);
+  }
+  return {
+    live: () => timers.length,
+    calls: () => receivers.reduce((sum, r) => sum + r.calls, 0),
+    frame: () => {
+      now += FRAME;
+      const count = timers.length;
+      for (let i = 0; i < count; i++) {
+        const t = timers[i]!;
+        if (t.left <= 0 || t.due >= now) continue;
+        t.due = Math.max(t.due + t.period, now);
+        t.fun.call(t.thisObject);
+        if (--t.left <= 0) finished++;
+      }
+      if (finished > 0) {
+        timers = timers.filter((t) => t.left > 0);
+        finished = 0;
+      }
+    },
+  };
+}
+
+function benchScheduler() {
+  const ours = buildOurs();
+  const naive = buildNaive();
+  const WARM = 900; // 15 s of frames: every frame-list period has come round
+  for (let i = 0; i < WARM; i++) {
+    ours.frame();
+    naive.frame();
+  }
+  const FRAMES = 3600;
+  const oursTimes: number[] = [];
+  const naiveTimes: number[] = [];
+  const calls0 = [ours.calls(), naive.calls()];
+  for (let i = 0; i < FRAMES; i++) {
+    let t0 = process.hrtime.bigint();
+    ours.frame();
+    let t1 = process.hrtime.bigint();
+    oursTimes.push(Number(t1 - t0) / 1000);
+    t0 = process.hrtime.bigint();
+    naive.frame();
+    t1 = process.hrtime.bigint();
+    naiveTimes.push(Number(t1 - t0) / 1000);
+  }
+  const callsPerFrame = [(ours.calls() - calls0[0]!) / FRAMES, (naive.calls() - calls0[1]!) / FRAMES];
+  return {
+    live: [ours.live(), naive.live()],
+    callsPerFrame,
+    usPerFrame: [median(oursTimes), median(naiveTimes)],
+    bytesPerFrame: [bytesPerStep(ours.frame, 300), bytesPerStep(naive.frame, 300)],
+  };
+}
+
+// ---------------------------------------------------------------- (b) event bus
+
+interface Payload {
+  id: number;
+  text: string;
+}
+
+class Listener extends HashObject {
+  sum = 0;
+  onEvent(payload: Payload): void {
+    this.sum += payload.id;
+  }
+}
+
+function benchBus() {
+  const payload: Payload = { id: 1, text: "x" };
+  const listeners = [new Listener(), new Listener(), new Listener()];
+
+  const bus = new Observer();
+  for (const l of listeners) bus.on("evt", l.onEvent, l);
+
+  const ee = new EventEmitter();
+  for (const l of listeners) ee.on("evt", l.onEvent, l);
+
+  const em = mitt<{ evt: Payload }>();
+  // mitt has no receiver argument: bound handlers are its usual form.
+  for (const l of listeners) em.on("evt", l.onEvent.bind(l));
+
+  const contenders: [string, () => void][] = [
+    ["Observer.post", () => bus.post("evt", payload)],
+    ["eventemitter3 emit", () => void ee.emit("evt", payload)],
+    ["mitt emit", () => em.emit("evt", payload)],
+  ];
+  const BATCH = 5000;
+  const ROUNDS = 200;
+  const samples = contenders.map(() => [] as number[]);
+  for (let round = -20; round < ROUNDS; round++) {
+    contenders.forEach(([, post], c) => {
+      const t0 = process.hrtime.bigint();
+      for (let i = 0; i < BATCH; i++) post();
+      const ns = Number(process.hrtime.bigint() - t0) / BATCH;
+      if (round >= 0) samples[c]!.push(ns);
+    });
+  }
+  const check = listeners.reduce((sum, l) => sum + l.sum, 0);
+  return {
+    check,
+    rows: contenders.map(([name, post], c) => ({
+      name,
+      ns: median(samples[c]!),
+      bytes: bytesPerStep(post, 2000),
+    })),
+  };
+}
+
+// ---------------------------------------------------------------- report
+
+const started = Date.now();
+const sched = benchScheduler();
+const busResult = benchBus();
+
+const fmt = (n: number, digits = 1) => n.toFixed(digits);
+const row = (measure: string, ours: number, anchor: string, anchorValue: number): string[] => [
+  measure,
+  fmt(ours),
+  anchor,
+  fmt(anchorValue),
+  anchorValue > 0 ? fmt(ours / anchorValue, 2) : "-",
+];
+const [ours, ...anchors] = busResult.rows;
+const rows: string[][] = [
+  ["measure", "ours", "anchor", "anchor value", "ours / anchor"],
+  row("scheduler frame, 10,000 timers (µs, median)", sched.usPerFrame[0]!, "naive flat array", sched.usPerFrame[1]!),
+  row("scheduler heap growth (bytes/frame)", sched.bytesPerFrame[0]!, "naive flat array", sched.bytesPerFrame[1]!),
+  ...anchors.map((a) => row("post to 3 handlers (ns, median)", ours!.ns, a.name, a.ns)),
+  ...anchors.map((a) => row("post heap growth (bytes/post)", ours!.bytes, a.name, a.bytes)),
+];
+
+const widths = rows[0]!.map((_, col) => Math.max(...rows.map((r) => r[col]!.length)));
+const line = (r: string[]) => "| " + r.map((cell, col) => cell.padEnd(widths[col]!)).join(" | ") + " |";
+console.log("LoopMgr and Observer, each beside its anchor\n");
+console.log(line(rows[0]!));
+console.log("|" + widths.map((w) => "-".repeat(w + 2)).join("|") + "|");
+for (const r of rows.slice(1)) console.log(line(r));
+console.log(
+  `\nlive timers: ours ${sched.live[0]}, naive ${sched.live[1]}; calls per frame: ours ${fmt(sched.callsPerFrame[0]!)}, naive ${fmt(sched.callsPerFrame[1]!)}`,
+);
+console.log(`handler checksum ${busResult.check}; total ${((Date.now() - started) / 1000).toFixed(1)} s`);
