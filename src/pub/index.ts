@@ -6,3 +6,22 @@ export { recordListener, type EvtObInfo, type ListenerDispatcher } from "./core/
 export { FunctionVO, type CallbackFun } from "./core/FunctionVO";
 export { ObjPool, type Poolable } from "./core/ObjPool";
 export { loopMgr, observer, objPool } from "./core/singletons";
+export { gameVars, isSet, equalsTrue, asInteger, asNumber, type GameVars, type UserInfo } from "./config/gameVars";
+export { AppConfig } from "./config/AppConfig";
+export { RechargeType } from "./config/RechargeType";
+export {
+  plt,
+  pltCall,
+  PltEmptyCall,
+  PltEvent,
+  type IPltMethodCall,
+  type PltCalls,
+  type PltOperation,
+  type PltEventType,
+  type PltHandler,
+  type PltDeviceData,
+  type PltPlayerData,
+  type PltFcmState,
+} from "./config/plt";
+export { ClientLog, type BootObject, type BootLogField, type LogRecord } from "./config/ClientLog";
+export { setErrorAlert, type ErrorAlert } from "./config/errorPrompt";

@@ -67,3 +67,20 @@ describe("ManualClock", () => {
     expect(seen).toEqual(["early@5010", "late@5030"]);
   });
 });
+
+describe("Ticker failures", () => {
+  it("runs every callback and draws even when one throws, then rethrows the first error", () => {
+    const { ticker } = setup();
+    const calls: string[] = [];
+    ticker.add(() => {
+      throw new Error("first");
+    }, null);
+    ticker.add(() => {
+      calls.push("second");
+      throw new Error("second");
+    }, null);
+    ticker.addFrameListener({ onFrame: () => void calls.push("draw") });
+    expect(() => ticker.tick()).toThrow("first");
+    expect(calls).toEqual(["second", "draw"]);
+  });
+});

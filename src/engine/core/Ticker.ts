@@ -63,10 +63,24 @@ export class Ticker {
     const time = this.getTimer();
     this.frameCount++;
     let needRender = false;
+    let failure: { error: unknown } | null = null;
+    // One failing callback must not cost the others their frame, nor the frame its drawing; the
+    // first failure is rethrown afterwards so that the page's error handling still sees it.
     for (const entry of this.callbacks) {
-      if (entry.callback.call(entry.thisObject, time)) needRender = true;
+      try {
+        if (entry.callback.call(entry.thisObject, time)) needRender = true;
+      } catch (error) {
+        failure ??= { error };
+      }
     }
-    for (const listener of this.listeners.slice()) listener.onFrame(time, needRender);
+    for (const listener of this.listeners.slice()) {
+      try {
+        listener.onFrame(time, needRender);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
   }
 
   /** Starts asking the platform for frames. */
