@@ -25,3 +25,12 @@ export {
 } from "./config/plt";
 export { ClientLog, type BootObject, type BootLogField, type LogRecord } from "./config/ClientLog";
 export { setErrorAlert, type ErrorAlert } from "./config/errorPrompt";
+export { installUTF8Decoder, decodeUTF8, decodeUTF8Range, type DecoderErrorSource } from "./ui/decodeUTF8";
+export { NetVO } from "./net/NetVO";
+export { NetCodecError } from "./net/NetCodecError";
+export { checkSchema, type FieldEntry, type FieldList, type FieldDic, type NetSchema } from "./net/NetSchema";
+export { NetWorkSystem, type NetParamSource } from "./net/NetWorkSystem";
+export { MessageCodec, type Encodable } from "./net/MessageCodec";
+export { BinaryBuffer } from "./net/BinaryBuffer";
+export { NetUtil } from "./net/NetUtil";
+export { CByteArray, type AmfCallback } from "./net/CByteArray";

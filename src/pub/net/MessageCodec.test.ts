@@ -1,0 +1,26 @@
+import { describe, expect, it } from "vitest";
+import { ByteArray } from "../../engine/index";
+import { MessageCodec } from "./MessageCodec";
+import { NetVO } from "./NetVO";
+
+const hex = (b: ByteArray) => Array.from(b.bytes, (x) => x.toString(16).padStart(2, "0")).join(" ");
+
+describe("MessageCodec over a schema put in force unchecked", () => {
+  it("gives a record type without a field list its presence byte and nothing else", () => {
+    const codec = new MessageCodec({ cmd: { "7": [["r", 10, "Missing"], ["n", 0]] }, obj: {} });
+    const b = new ByteArray();
+    codec.encode(b, { command: 7, r: { anything: 1 }, n: 3 });
+    expect(hex(b)).toBe("01 03");
+    b.position = 0;
+    const back = new NetVO(7);
+    codec.decode(b, back);
+    expect(back).toEqual(Object.assign(new NetVO(7), { r: new NetVO("Missing"), n: 3 }));
+  });
+
+  it("reads a key held by both maps as the command at the top and as the record type inside", () => {
+    const codec = new MessageCodec({ cmd: { "5": [["inner", 10, "5"]] }, obj: { "5": [["v", 0]] } });
+    const b = new ByteArray();
+    codec.encode(b, { command: 5, inner: { v: 9 } });
+    expect(hex(b)).toBe("01 09");
+  });
+});
