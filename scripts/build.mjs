@@ -63,7 +63,7 @@ export async function buildAll({ minify = false } = {}) {
         bundle: true,
         format: "iife",
         platform: "browser",
-        target: ["es2020", "chrome70", "safari12"],
+        target: ["es2020", "chrome70", "safari15"],
         sourcemap: true,
         minify,
         logLevel: "warning",

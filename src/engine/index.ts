@@ -7,6 +7,8 @@ export { EventDispatcher, type Listener, type ListenerBin } from "./core/EventDi
 export { Ticker, getTicker, setTicker, getTimer, type FrameCallback, type FrameListener } from "./core/Ticker";
 export { Capabilities, OS, RuntimeTypes, RenderType, osFromUserAgent, type OSName, type RenderMode } from "./core/Capabilities";
 export { ByteArray, Endian, EndOfBytesError, encodeUTF8 } from "./net/ByteArray";
+export { WebSocketClient, type SocketCloseInfo } from "./net/WebSocketClient";
+export { HttpClient, HttpResponseType, HttpMethod, type HttpFailure } from "./net/HttpClient";
 export type {
   Platform,
   RuntimeType,
@@ -18,6 +20,61 @@ export type {
   PlayerHost,
   Context2D,
 } from "./platform/Platform";
-export { HeadlessPlatform, ManualClock, type HeadlessOptions } from "./platform/HeadlessPlatform";
+export { HeadlessPlatform, ManualClock, type HeadlessOptions, type CanvasPlacement } from "./platform/HeadlessPlatform";
 export { BrowserPlatform, PLAYER_CLASS } from "./platform/BrowserPlatform";
 export { getPlatform, setPlatform } from "./platform/current";
+
+export { Point } from "./core/geom/Point";
+export { Rectangle } from "./core/geom/Rectangle";
+export { Matrix } from "./core/geom/Matrix";
+export { registerClass, getDefinitionByName, getQualifiedClassName } from "./core/ClassRegistry";
+export { DisplayObject, broadcastEnterFrame } from "./display/DisplayObject";
+export { Container, DisplayObjectContainer } from "./display/Container";
+export { Stage, type StageScreen } from "./display/Stage";
+export {
+  StageScaleMode,
+  OrientationMode,
+  isStageScaleMode,
+  isOrientationMode,
+  type StageScaleModeName,
+  type OrientationModeName,
+} from "./display/StageScaleMode";
+export {
+  DefaultScreenAdapter,
+  setScreenAdapter,
+  getScreenAdapter,
+  getDefaultScreenAdapter,
+  isUsableStageSize,
+  type IScreenAdapter,
+  type StageSize,
+} from "./display/ScreenAdapter";
+export { requestRender, takeRenderRequest } from "./display/renderRequest";
+export { Graphics, type GraphicsCommand, type GraphicsOwner } from "./display/Graphics";
+export { Shape } from "./display/Shape";
+export { Texture } from "./display/Texture";
+export { SpriteSheet } from "./display/SpriteSheet";
+export { Bitmap, BitmapFillMode, type BitmapFillModeName } from "./display/Bitmap";
+export {
+  TextField,
+  TextFieldType,
+  HorizontalAlign,
+  VerticalAlign,
+  type TextFieldTypeName,
+  type HorizontalAlignName,
+  type VerticalAlignName,
+  type TextInputOverlay,
+} from "./display/TextField";
+export { TextNode } from "./display/TextNode";
+export {
+  fontString,
+  type TextStyle,
+  type TextFormat,
+  type TextRun,
+  type TextDrawEntry,
+  type GradientStop,
+} from "./display/TextFormat";
+export { layoutText, type TextLayoutOptions, type TextLayoutResult, type TextLine, type TextSegment } from "./display/TextLayout";
+export type { Renderer } from "./render/Renderer";
+export { CanvasRenderer } from "./render/canvas/CanvasRenderer";
+export { TouchHandler } from "./input/TouchHandler";
+export { Player, runEngine, getPlayer, type EngineOptions } from "./Player";

@@ -1,5 +1,8 @@
 // The runtime library's public surface. The login module imports the library only through this file.
 
+// Installs the library's engine extensions before anything else of it runs.
+export { installLibrary } from "./install";
+
 export { LoopMgr, sharedLoopMgr, type TimerEntry, type TimerFun, type CheckMode } from "./core/LoopMgr";
 export { Observer, type EventName, type EventHandler, type ListenerEntry } from "./core/Observer";
 export { recordListener, type EvtObInfo, type ListenerDispatcher } from "./core/EvtObInfo";

@@ -101,6 +101,17 @@ export interface HeadlessOptions {
   playerSettings?: Record<string, string>;
   playerSize?: { width: number; height: number };
   global?: Record<string, unknown>;
+  /** Factory of drawing surfaces (a recording fake); none means the host cannot draw. */
+  canvas?: (width: number, height: number) => CanvasLike;
+}
+
+/** Where the player last put its canvas. */
+export interface CanvasPlacement {
+  canvas: CanvasLike;
+  cssWidth: number;
+  cssHeight: number;
+  left: number;
+  top: number;
 }
 
 /** A host without a browser: manual clock, injected network clients, size-only images. */
@@ -114,6 +125,8 @@ export class HeadlessPlatform implements Platform {
   readonly indexedDB: IDBFactory | null;
   readonly global: Record<string, unknown>;
   reloads = 0;
+  /** The last canvas placement the player asked for. */
+  placement: CanvasPlacement | null = null;
   private readonly options: HeadlessOptions;
   private readonly resizeHandlers: (() => void)[] = [];
   private readonly visibilityHandlers: ((hidden: boolean) => void)[] = [];
@@ -151,8 +164,8 @@ export class HeadlessPlatform implements Platform {
     this.reloads++;
   }
 
-  createCanvas(): CanvasLike | null {
-    return null;
+  createCanvas(width: number, height: number): CanvasLike | null {
+    return this.options.canvas ? this.options.canvas(width, height) : null;
   }
 
   /** Half an em for ASCII, a full em for other characters: close enough for layout tests. */
@@ -182,7 +195,9 @@ export class HeadlessPlatform implements Platform {
     return {
       settings,
       size: () => this.playerSize,
-      attachCanvas: () => undefined,
+      attachCanvas: (canvas, cssWidth, cssHeight, left, top) => {
+        this.placement = { canvas, cssWidth, cssHeight, left, top };
+      },
       onPointer: (handler) => {
         this.pointerHandler = handler;
       },

@@ -36,7 +36,9 @@ export interface HttpRequestLike {
   responseType: XMLHttpRequestResponseType;
   timeout: number;
   onreadystatechange: (() => void) | null;
+  onload: (() => void) | null;
   onerror: (() => void) | null;
+  onabort: (() => void) | null;
   ontimeout: (() => void) | null;
 }
 

@@ -1,0 +1,157 @@
+import { fontString, type TextDrawEntry, type TextFormat, type TextRun } from "./TextFormat";
+
+/** Field-wide settings of one layout. */
+export interface TextLayoutOptions {
+  fontFamily: string;
+  size: number;
+  bold: boolean;
+  italic: boolean;
+  textAlign: string;
+  verticalAlign: string;
+  lineSpacing: number;
+  /** Box width, NaN to size to the text. */
+  width: number;
+  /** Box height, NaN to size to the text. */
+  height: number;
+  /** Lines wrap at the box width. */
+  wrap: boolean;
+  measure: (text: string, font: string) => number;
+}
+
+/** A piece of one line in one format; x is relative to the line's start. */
+export interface TextSegment {
+  x: number;
+  width: number;
+  text: string;
+  format: TextFormat;
+}
+
+export interface TextLine {
+  /** Top in the field's local coordinates, alignment applied. */
+  top: number;
+  /** Left in the field's local coordinates, alignment applied. */
+  left: number;
+  width: number;
+  height: number;
+  segments: TextSegment[];
+}
+
+export interface TextLayoutResult {
+  lines: TextLine[];
+  textWidth: number;
+  textHeight: number;
+  /** The flat draw data: every segment of every line, in order. */
+  entries: TextDrawEntry[];
+}
+
+const NO_FORMAT: TextFormat = Object.freeze({});
+const LINE_BREAK = /\r\n|\r|\n/;
+// A word of letters and digits stays whole; each ideograph, kana or full-width sign may break alone.
+const TOKEN = /[\u1100-\u11ff\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef]|\s+|[^\s\u1100-\u11ff\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef]+/gu;
+
+interface Piece {
+  text: string;
+  format: TextFormat;
+}
+
+/** Runs split at line breaks into paragraphs of pieces. */
+function paragraphs(runs: readonly TextRun[]): Piece[][] {
+  const result: Piece[][] = [[]];
+  for (const run of runs) {
+    const format: TextFormat = run.style ?? NO_FORMAT;
+    run.text.split(LINE_BREAK).forEach((text, i) => {
+      if (i > 0) result.push([]);
+      if (text) result[result.length - 1]!.push({ text, format });
+    });
+  }
+  return result;
+}
+
+class LineBuilder {
+  readonly lines: Omit<TextLine, "top" | "left">[] = [];
+  private segments: TextSegment[] = [];
+  private width = 0;
+
+  constructor(private readonly options: TextLayoutOptions) {}
+
+  get lineWidth(): number {
+    return this.width;
+  }
+  get isEmpty(): boolean {
+    return this.segments.length === 0;
+  }
+
+  add(text: string, format: TextFormat, width: number): void {
+    const last = this.segments[this.segments.length - 1];
+    if (last && last.format === format) {
+      last.text += text;
+      last.width += width;
+    } else {
+      this.segments.push({ x: this.width, width, text, format });
+    }
+    this.width += width;
+  }
+
+  endLine(): void {
+    let height = 0;
+    for (const s of this.segments) height = Math.max(height, s.format.size ?? this.options.size);
+    this.lines.push({ width: this.width, height: height || this.options.size, segments: this.segments });
+    this.segments = [];
+    this.width = 0;
+  }
+}
+
+/** Lays styled runs out in lines: breaks, wrapping, alignment, and the draw entries. */
+export function layoutText(runs: readonly TextRun[], options: TextLayoutOptions): TextLayoutResult {
+  const fontOf = (format: TextFormat) =>
+    fontString(format.size ?? options.size, format.fontFamily ?? options.fontFamily, format.bold ?? options.bold, format.italic ?? options.italic);
+  const maxWidth = options.wrap && options.width >= 0 ? options.width : Infinity;
+  const builder = new LineBuilder(options);
+  const hasText = runs.some((run) => run.text.length > 0);
+
+  for (const paragraph of hasText ? paragraphs(runs) : []) {
+    for (const piece of paragraph) {
+      const font = fontOf(piece.format);
+      const tokens = maxWidth === Infinity ? [piece.text] : (piece.text.match(TOKEN) ?? []);
+      for (const token of tokens) {
+        const width = options.measure(token, font);
+        const blank = /^\s+$/.test(token);
+        // Blanks never start a wrapped line: they stay at the end of the line they follow.
+        if (!blank && !builder.isEmpty && builder.lineWidth + width > maxWidth) builder.endLine();
+        if (!blank && width > maxWidth) {
+          for (const ch of token) {
+            const w = options.measure(ch, font);
+            if (!builder.isEmpty && builder.lineWidth + w > maxWidth) builder.endLine();
+            builder.add(ch, piece.format, w);
+          }
+        } else {
+          builder.add(token, piece.format, width);
+        }
+      }
+    }
+    builder.endLine();
+  }
+
+  const raw = builder.lines;
+  let textWidth = 0;
+  let textHeight = 0;
+  for (const line of raw) textWidth = Math.max(textWidth, line.width);
+  raw.forEach((line, i) => (textHeight += line.height + (i > 0 ? options.lineSpacing : 0)));
+
+  const boxWidth = Number.isNaN(options.width) ? textWidth : options.width;
+  const boxHeight = Number.isNaN(options.height) ? textHeight : options.height;
+  const spareHeight = boxHeight - textHeight;
+  let top = options.verticalAlign === "middle" ? spareHeight / 2 : options.verticalAlign === "bottom" ? spareHeight : 0;
+
+  const lines: TextLine[] = [];
+  const entries: TextDrawEntry[] = [];
+  for (const line of raw) {
+    const spare = boxWidth - line.width;
+    const left = options.textAlign === "center" ? spare / 2 : options.textAlign === "right" ? spare : 0;
+    const middle = top + line.height / 2;
+    for (const s of line.segments) entries.push({ x: left + s.x, y: middle, text: s.text, format: s.format, width: s.width });
+    lines.push({ ...line, top, left });
+    top += line.height + options.lineSpacing;
+  }
+  return { lines, textWidth, textHeight, entries };
+}

@@ -1,0 +1,16 @@
+import { installUTF8Decoder } from "./ui/decodeUTF8";
+
+let installed = false;
+
+/**
+ * What the library puts into the engine when it loads, in start-up order: its engine extensions
+ * first (the byte array's UTF-8 decoder among them); the library-wide singletons follow from
+ * `core/singletons`. Safe to call more than once.
+ */
+export function installLibrary(): void {
+  if (installed) return;
+  installed = true;
+  installUTF8Decoder();
+}
+
+installLibrary();
