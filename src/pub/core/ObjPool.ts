@@ -1,4 +1,4 @@
-import { HashObject } from "../../engine/index";
+import { HashObject, getQualifiedClassName } from "../../engine/index";
 
 /** Hooks a pooled object may offer. */
 export interface Poolable {
@@ -8,19 +8,13 @@ export interface Poolable {
   onRecycle?(): void;
 }
 
-/** Pool key of a class, or of an object's class. */
-function qualifiedClassName(value: object): string {
-  const cls = typeof value === "function" ? value : Object.getPrototypeOf(value)?.constructor;
-  return typeof cls === "function" && cls.name ? cls.name : "Object";
-}
-
 /** Pools of reusable objects keyed by class name, oldest first. */
 export class ObjPool extends HashObject {
   readonly _poolMap = new Map<string, object[]>();
 
   /** The oldest pooled object of the class, or a new one when none is pooled. */
   pop<T extends object>(cls: new () => T, className?: string): T {
-    const list = this._poolMap.get(className ?? qualifiedClassName(cls));
+    const list = this._poolMap.get(className ?? getQualifiedClassName(cls));
     if (!list || list.length === 0) return new cls();
     const obj = list.shift() as T & Poolable;
     obj.onReset?.();
@@ -33,7 +27,7 @@ export class ObjPool extends HashObject {
    */
   push(obj: object | null | undefined, max = 20, className?: string): void {
     if (obj === null || obj === undefined) return;
-    const key = className ?? qualifiedClassName(obj);
+    const key = className ?? getQualifiedClassName(obj);
     let list = this._poolMap.get(key);
     if (!list) {
       list = [];
