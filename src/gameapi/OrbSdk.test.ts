@@ -98,9 +98,9 @@ describe("boot object fields", () => {
 });
 
 describe("assetUrls", () => {
-  it("puts the root in front of relative addresses only, in place by default", () => {
+  it.each([[undefined], [null]])("puts the root in front of relative addresses only, in place when results is %j", (results) => {
     const urls = ["js/a.js", "//cdn/b.js", "http://x/c.js", "https://x/d.js"];
-    const out = sdk.assetUrls("http://root/", urls);
+    const out = sdk.assetUrls("http://root/", urls, results);
     expect(out).toBe(urls);
     expect(urls).toEqual(["http://root/js/a.js", "//cdn/b.js", "http://x/c.js", "https://x/d.js"]);
   });

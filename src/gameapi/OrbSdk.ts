@@ -91,13 +91,15 @@ export class OrbSdk {
   }
 
   /** Puts `rootPath` in front of every relative address; absolute ones are kept. */
-  assetUrls(rootPath: string, urls: string[], results: string[] = urls): string[] | undefined {
+  assetUrls(rootPath: string, urls: string[], results?: string[] | null): string[] | undefined {
     if (!rootPath || !urls) return undefined;
+    // Page scripts pass null as readily as nothing for "rewrite in place".
+    const out = results ?? urls;
     for (let i = 0; i < urls.length; i++) {
       const url = String(urls[i]);
-      results[i] = url.startsWith("http") || url.startsWith("//") ? url : rootPath + url;
+      out[i] = url.startsWith("http") || url.startsWith("//") ? url : rootPath + url;
     }
-    return results;
+    return out;
   }
 
   /** Loads the files one after another; `progressBack` gets the count after each, `callBack` follows the last. */

@@ -20,7 +20,7 @@ export interface BootObject extends Record<BootLogField, string> {
   log(record: LogRecord): void;
   loadScripts(list: string[], callBack: () => void, progressBack?: (loaded: number) => void): void;
   loadSingleScript(src: string, callback: () => void): void;
-  assetUrls(rootPath: string, urls: string[], results?: string[]): string[] | undefined;
+  assetUrls(rootPath: string, urls: string[], results?: string[] | null): string[] | undefined;
 }
 
 const STEP_TYPE = 1;
