@@ -1,6 +1,7 @@
 // Host page script: fills the launch variables and the boot object's log fields with development
-// defaults, lets the page's query string override any of them, then loads the modules in order
-// and starts the engine. Query values are only ever stored as data, never put into the page.
+// defaults, lets the page's query string override any of them, signs the account in through the
+// local account service unless the query gave a signature, then loads the modules in order and
+// starts the engine. Query values are only ever stored as data, never put into the page.
 (function () {
   "use strict";
 
@@ -79,17 +80,68 @@
     return;
   }
 
-  // Reports carry the account as the launch variables finally name it.
-  sdk.loghost = location.origin + "/log";
-  sdk.token = String(gameVars.sign == null ? "" : gameVars.sign);
-  sdk.username = String(gameVars.uname == null ? "" : gameVars.uname);
-  sdk.logintime = String(gameVars.time == null ? "" : gameVars.time);
-  sdk.platformId = String(gameVars.platform == null ? "" : gameVars.platform);
-  LOG_FIELDS.forEach(function (field) {
-    if (Object.prototype.hasOwnProperty.call(logOverrides, field)) sdk[field] = logOverrides[field];
-  });
+  function boot() {
+    // Reports carry the account as the launch variables finally name it.
+    sdk.loghost = location.origin + "/log";
+    sdk.token = String(gameVars.sign == null ? "" : gameVars.sign);
+    sdk.username = String(gameVars.uname == null ? "" : gameVars.uname);
+    sdk.logintime = String(gameVars.time == null ? "" : gameVars.time);
+    sdk.platformId = String(gameVars.platform == null ? "" : gameVars.platform);
+    LOG_FIELDS.forEach(function (field) {
+      if (Object.prototype.hasOwnProperty.call(logOverrides, field)) sdk[field] = logOverrides[field];
+    });
 
-  sdk.loadScripts(SCRIPTS, function () {
-    sdk.startEngine();
-  });
+    sdk.loadScripts(SCRIPTS, function () {
+      sdk.startEngine();
+    });
+  }
+
+  // Without a signature in the query, the local account service signs the account in for real;
+  // whatever goes wrong, the page boots with the placeholder, which the game server refuses.
+  function signIn(done) {
+    var answered = false;
+    function finish(note) {
+      if (answered) return;
+      answered = true;
+      if (note) console.warn("development sign-in skipped: " + note);
+      done();
+    }
+    try {
+      var xhr = new XMLHttpRequest();
+      xhr.open("GET", location.origin + "/account?type=login&token=" + encodeURIComponent(String(gameVars.uname)), true);
+      xhr.timeout = 3000;
+      xhr.onload = function () {
+        var reply = null;
+        try {
+          reply = JSON.parse(xhr.responseText);
+        } catch (e) {
+          // reported below
+        }
+        var data = reply && reply.code === 0 ? reply.data : null;
+        if (!data || typeof data.sign !== "string") {
+          finish((reply && reply.msg) || "the account service gave no signature");
+          return;
+        }
+        gameVars.sign = data.sign;
+        gameVars.time = String(data.time);
+        if (!hasQueryKey("userInfo") && data.userInfo !== null && typeof data.userInfo === "object") gameVars.userInfo = data.userInfo;
+        finish("");
+      };
+      xhr.onerror = xhr.ontimeout = function () {
+        finish("the account service did not answer");
+      };
+      xhr.send();
+    } catch (e) {
+      finish(String(e));
+    }
+  }
+
+  function hasQueryKey(key) {
+    return query.some(function (pair) {
+      return pair[0] === key;
+    });
+  }
+
+  if (!hasQueryKey("sign") && gameVars.uname) signIn(boot);
+  else boot();
 })();

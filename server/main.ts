@@ -1,17 +1,30 @@
 // Starts the whole local stack on loopback and keeps it up until interrupted.
 import { existsSync } from "node:fs";
 import path from "node:path";
+import { DEFAULT_GAME_PORT } from "./gameServer";
 import { DEFAULT_PORT, parsePort, REPO_ROOT, startStack } from "./stack";
 
 async function main(): Promise<void> {
-  const port = parsePort(process.env.PORT, DEFAULT_PORT);
+  const env = process.env;
+  const port = parsePort(env.PORT, DEFAULT_PORT);
+  const gamePort = parsePort(env.GAME_PORT, DEFAULT_GAME_PORT, "GAME_PORT");
+  const dataDir = path.resolve(env.DATA_DIR?.trim() || path.join(REPO_ROOT, "server", "data"));
   if (!existsSync(path.join(REPO_ROOT, "dist", "gameapi.js"))) {
     console.warn("dist/ holds no built scripts yet: run `npm run build` (npm start builds first).");
   }
-  const stack = await startStack({ port });
+  const stack = await startStack({
+    port,
+    gamePort,
+    dataDir,
+    ...(env.ORB_SIGN_SECRET ? { signSecret: env.ORB_SIGN_SECRET } : {}),
+    ...(env.GAME_VERSION ? { gameVersion: env.GAME_VERSION } : {}),
+  });
   console.log(`Local stack listening on ${stack.url}`);
   console.log(`  open      ${stack.url}`);
   console.log(`  log host  ${stack.url}log  (records: ${stack.url}log/records)`);
+  console.log(`  accounts  ${stack.url}account?type=login&token=dev001`);
+  console.log(`  operator  ${stack.url}admin/sessions  (actions: POST /admin/<action>, JSON)`);
+  console.log(`  game      ${stack.gameUrl}  (data in ${stack.dataDir})`);
   console.log("Press Ctrl+C to stop.");
 
   let stopping = false;

@@ -1,11 +1,18 @@
+import { mkdtemp, rm } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { AccountService } from "./account";
 import { ContentServer } from "./content";
+import { GameServer } from "./gameServer";
 import { sendText, splitTarget } from "./http";
 import { LogHost } from "./logHost";
+import { OperatorEndpoint } from "./operator";
+import { RoleStore } from "./roleStore";
 import type { StackContext, StackService } from "./service";
+import { Signer } from "./signer";
 
 /** Every service listens on loopback only. */
 export const HOST = "127.0.0.1";
@@ -20,6 +27,16 @@ export interface StackOptions {
   /** Records the log host keeps. */
   maxLogRecords?: number;
   log?: (line: string) => void;
+  /** Port of the game server's WebSocket; 0 (the default) picks a free one. */
+  gamePort?: number;
+  /** Folder of the data that outlives a run (roles, signing secret); default a temporary folder removed at close. */
+  dataDir?: string;
+  /** Key of the login signatures; default the data folder's own, made on first start. */
+  signSecret?: string;
+  /** Version text the game server answers 1015 with. Default "1.2.3". */
+  gameVersion?: string;
+  /** Clock of the account service and the game server, ms since 1970. */
+  now?: () => number;
 }
 
 export interface Stack {
@@ -27,6 +44,12 @@ export interface Stack {
   readonly url: string;
   readonly port: number;
   readonly logHost: LogHost;
+  /** The game server, with its operator actions. */
+  readonly game: GameServer;
+  /** Address of the game server's WebSocket, "ws://127.0.0.1:<port>". */
+  readonly gameUrl: string;
+  readonly gamePort: number;
+  readonly dataDir: string;
   close(): Promise<void>;
 }
 
@@ -73,8 +96,23 @@ function closeServer(server: Server): Promise<void> {
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const root = options.root ?? REPO_ROOT;
   const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? Date.now;
   const logHost = new LogHost(options.maxLogRecords === undefined ? {} : { maxRecords: options.maxLogRecords });
-  const services: StackService[] = [logHost, new ContentServer({ root })];
+  const ownDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? (await mkdtemp(path.join(os.tmpdir(), "orb-stack-")));
+  const removeOwnData = () => (ownDataDir ? rm(dataDir, { recursive: true, force: true }) : Promise.resolve());
+  let game: GameServer;
+  let services: StackService[];
+  try {
+    // A temporary folder's new secret is no news.
+    const signer = await Signer.open(dataDir, options.signSecret, ownDataDir ? () => {} : log);
+    const roles = await RoleStore.open(dataDir);
+    game = new GameServer({ port: options.gamePort ?? 0, signer, roles, version: options.gameVersion ?? "1.2.3", now });
+    services = [logHost, new AccountService(signer, now), new OperatorEndpoint(game), game, new ContentServer({ root })];
+  } catch (error) {
+    await removeOwnData();
+    throw error;
+  }
 
   const dispatch = async (req: IncomingMessage, res: ServerResponse) => {
     const target = splitTarget(req.url);
@@ -91,7 +129,13 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   };
 
   const server = createServer((req, res) => void dispatch(req, res));
-  const port = await listen(server, options.port ?? DEFAULT_PORT);
+  let port: number;
+  try {
+    port = await listen(server, options.port ?? DEFAULT_PORT);
+  } catch (error) {
+    await removeOwnData();
+    throw error;
+  }
   const url = `http://${HOST}:${port}/`;
   const context: StackContext = { host: HOST, url, log };
 
@@ -101,6 +145,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     (closing ??= (async () => {
       for (const service of [...started].reverse()) await service.close?.();
       await closeServer(server);
+      await removeOwnData();
     })());
 
   try {
@@ -112,5 +157,5 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     await close();
     throw error;
   }
-  return { url, port, logHost, close };
+  return { url, port, logHost, game, gameUrl: game.url, gamePort: game.port, dataDir, close };
 }

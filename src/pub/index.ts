@@ -37,3 +37,8 @@ export { MessageCodec, type Encodable } from "./net/MessageCodec";
 export { BinaryBuffer } from "./net/BinaryBuffer";
 export { NetUtil } from "./net/NetUtil";
 export { CByteArray, type AmfCallback } from "./net/CByteArray";
+export { SocketBase, SocketState, SocketEvent } from "./net/SocketBase";
+export { BytesSocket } from "./net/BytesSocket";
+export { NetRsp } from "./net/NetRsp";
+export { HttpRequest, type HttpCallback, type HttpErrorCallback } from "./net/HttpRequest";
+export { httpGet, httpPost, httpPhpGet, httpStrPhpGet } from "./net/httpHelpers";

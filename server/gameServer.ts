@@ -1,0 +1,384 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { WebSocketServer, type WebSocket } from "ws";
+import type { Encodable, MessageCodec } from "../src/pub/net/MessageCodec";
+import type { NetVO } from "../src/pub/net/NetVO";
+import { FrameError, loginCodec, readClientFrame, writeServerFrame } from "./gameFrames";
+import { NameRefusal, nameFault } from "./roleName";
+import { DuplicateNameError, RoleExistsError, type Role, type RoleStore } from "./roleStore";
+import type { StackContext, StackService } from "./service";
+import type { Signer } from "./signer";
+
+export const DEFAULT_GAME_PORT = 8081;
+
+/** Close codes the game server ends connections with; the reason text says the same in words. */
+export const CloseCode = {
+  LOGGED_IN_ELSEWHERE: 4000,
+  BAD_SIGNATURE: 4001,
+  SIGNATURE_TIME: 4002,
+  BAD_ACCOUNT: 4003,
+  BLOCKED: 4004,
+  KICKED: 4005,
+  LOGIN_TIMEOUT: 4008,
+  IDLE: 4009,
+  PROTOCOL: 1002,
+  BINARY_ONLY: 1003,
+  NOT_SAVED: 1011,
+} as const;
+
+/** An account string "uname.platform.zoneid", taken apart. */
+export interface Account {
+  text: string;
+  uname: string;
+  platform: string;
+  zone: number;
+  /** The account without its zone: whose role a zone keeps. */
+  key: string;
+}
+
+const MAX_ACCOUNT_LENGTH = 200;
+
+/** The zone is the last part and the platform the one before; the name may hold dots itself. */
+export function parseAccount(text: string): Account | null {
+  if (text.length > MAX_ACCOUNT_LENGTH) return null;
+  const parts = text.split(".");
+  if (parts.length < 3) return null;
+  const zoneText = parts.pop()!;
+  const platform = parts.pop()!;
+  const uname = parts.join(".");
+  if (!/^[1-9]\d{0,8}$/.test(zoneText) || platform === "" || uname === "") return null;
+  return { text, uname, platform, zone: Number(zoneText), key: `${uname}.${platform}` };
+}
+
+/** What the operator endpoint sees of a connection. */
+export interface SessionInfo {
+  id: number;
+  account: string | null;
+  zone: number | null;
+  remote: string;
+}
+
+/** Anti-addiction state of message 6401. */
+export interface FcmState {
+  is_adult: number;
+  is_fcm: number;
+  fcm_status: number;
+  remaining_time: number;
+}
+
+export interface GameServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  signer: Signer;
+  roles: RoleStore;
+  /** The version text of message 1016. */
+  version: string;
+  /** The configuration version of message 1002. */
+  configVersion?: string;
+  /** Milliseconds since 1970. */
+  now?: () => number;
+  /** A connection that has not signed in by then is closed. */
+  loginTimeoutMs?: number;
+  /** A connection silent for this long is closed; the client beats every 5 s. */
+  idleTimeoutMs?: number;
+  codec?: MessageCodec;
+}
+
+interface Session {
+  id: number;
+  ws: WebSocket;
+  remote: string;
+  account: Account | null;
+  timer: NodeJS.Timeout | null;
+}
+
+const MAX_FRAME = 64 * 1024;
+
+/**
+ * The local game server: WebSocket on loopback, the login messages of the login schema, several
+ * zones in one process. Accounts sign in with the signature the account service issues.
+ */
+export class GameServer implements StackService {
+  readonly name = "game server";
+  port = 0;
+  private readonly codec: MessageCodec;
+  private readonly now: () => number;
+  private readonly sessions = new Map<number, Session>();
+  private readonly blocked = new Map<string, number>();
+  private refuseUntil = 0;
+  private nextId = 1;
+  private http: Server | null = null;
+  private wss: WebSocketServer | null = null;
+  private log: (line: string) => void = () => {};
+
+  constructor(private readonly options: GameServerOptions) {
+    this.codec = options.codec ?? loginCodec();
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Address clients connect to. */
+  get url(): string {
+    return `ws://127.0.0.1:${this.port}`;
+  }
+
+  async start(context: StackContext): Promise<void> {
+    this.log = (line) => context.log(`game: ${line}`);
+    const http = createServer((_req, res) => {
+      res.writeHead(426, { "Content-Type": "text/plain; charset=utf-8", Upgrade: "websocket" }).end("WebSocket only\n");
+    });
+    const wss = new WebSocketServer({
+      server: http,
+      maxPayload: MAX_FRAME,
+      verifyClient: (_info, done) => {
+        const wait = this.refuseUntil - this.now();
+        if (wait > 0) done(false, 503, "not taking connections now", { "Retry-After": String(Math.ceil(wait / 1000)) });
+        else done(true);
+      },
+    });
+    wss.on("connection", (ws, req) => this.accept(ws, req.socket.remoteAddress ?? ""));
+    this.http = http;
+    this.wss = wss;
+    this.port = await new Promise<number>((resolve, reject) => {
+      http.once("error", (error: NodeJS.ErrnoException) =>
+        reject(error.code === "EADDRINUSE" ? new Error(`${context.host}:${this.options.port} is already in use; choose another port with GAME_PORT=...`) : error),
+      );
+      http.listen(this.options.port, context.host, () => resolve((http.address() as AddressInfo).port));
+    });
+  }
+
+  async close(): Promise<void> {
+    for (const session of this.sessions.values()) {
+      this.clearTimer(session);
+      session.ws.terminate();
+    }
+    this.sessions.clear();
+    await new Promise<void>((resolve) => (this.wss ? this.wss.close(() => resolve()) : resolve()));
+    const http = this.http;
+    if (http) {
+      http.closeAllConnections();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+    }
+    await this.options.roles.flush();
+  }
+
+  // Operator actions; each gives the number of connections it reached.
+
+  list(): SessionInfo[] {
+    return [...this.sessions.values()].map((s) => ({ id: s.id, account: s.account?.text ?? null, zone: s.account?.zone ?? null, remote: s.remote }));
+  }
+
+  /** 1008, then the connection ends. */
+  kick(account: string): number {
+    return this.each(this.signedIn(account), (s) => {
+      this.send(s, { command: "1008" });
+      s.ws.close(CloseCode.KICKED, "kicked by the operator");
+    });
+  }
+
+  /** 1009 and the end of the connection; the account cannot sign in again for `seconds` (0 lifts a block). */
+  block(account: string, seconds: number): number {
+    if (seconds <= 0) {
+      this.blocked.delete(account);
+      return 0;
+    }
+    const until = Math.floor(this.now() / 1000) + seconds;
+    this.blocked.set(account, until);
+    return this.each(this.signedIn(account), (s) => this.refuseBlocked(s, until));
+  }
+
+  /** 1014 to the signed-in connections of a zone, or of every zone. */
+  announceShutdown(zone?: number): number {
+    return this.each(this.signedInZone(zone), (s) => this.send(s, { command: "1014" }));
+  }
+
+  /** 1100 with the code, to one account or to the signed-in connections of a zone or of all. */
+  sendErrorCode(codeId: number, target: { account?: string; zone?: number }): number {
+    const sessions = target.account !== undefined ? this.signedIn(target.account) : this.signedInZone(target.zone);
+    return this.each(sessions, (s) => this.send(s, { command: "1100", codeId }));
+  }
+
+  sendFcm(account: string, state: FcmState): number {
+    return this.each(this.signedIn(account), (s) => this.send(s, { command: "6401", ...state }));
+  }
+
+  /** Ends the account's connections without a word, as a broken network would. */
+  drop(account: string): number {
+    return this.each(this.signedIn(account), (s) => s.ws.terminate());
+  }
+
+  /** Turns new connections away for `seconds` (0 takes them again). */
+  refuseConnections(seconds: number): void {
+    this.refuseUntil = seconds > 0 ? this.now() + seconds * 1000 : 0;
+  }
+
+  private accept(ws: WebSocket, remote: string): void {
+    const session: Session = { id: this.nextId++, ws, remote, account: null, timer: null };
+    this.sessions.set(session.id, session);
+    this.arm(session, this.options.loginTimeoutMs ?? 30000, CloseCode.LOGIN_TIMEOUT, "no login in time");
+    ws.on("message", (data, isBinary) => {
+      if (!isBinary) {
+        ws.close(CloseCode.BINARY_ONLY, "binary frames only");
+        return;
+      }
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+      this.onFrame(session, new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    });
+    ws.on("close", () => {
+      this.clearTimer(session);
+      this.sessions.delete(session.id);
+    });
+    ws.on("error", (error) => this.log(`#${session.id}: ${error.message}`));
+  }
+
+  private onFrame(session: Session, bytes: Uint8Array): void {
+    let message: NetVO;
+    try {
+      message = readClientFrame(this.codec, bytes);
+    } catch (error) {
+      const why = error instanceof FrameError ? error.message : String(error);
+      this.log(`#${session.id}: bad frame: ${why}`);
+      session.ws.close(CloseCode.PROTOCOL, "bad frame");
+      return;
+    }
+    if (session.account) this.arm(session, this.options.idleTimeoutMs ?? 60000, CloseCode.IDLE, "idle");
+    switch (message.command) {
+      case "1001":
+        this.send(session, this.heartbeat());
+        break;
+      case "1003":
+        this.login(session, message);
+        break;
+      case "1005":
+        void this.createRole(session, message);
+        break;
+      case "1015":
+        this.send(session, { command: "1016", vesion: this.options.version });
+        break;
+      default:
+        this.log(`#${session.id}: message ${message.command} ignored`);
+    }
+  }
+
+  private heartbeat(): Encodable {
+    return { command: "1002", serverTime: this.now(), configVersion: this.options.configVersion ?? "" };
+  }
+
+  private login(session: Session, message: NetVO): void {
+    if (session.account) {
+      this.log(`#${session.id}: second login on one connection ignored`);
+      return;
+    }
+    const account = parseAccount(String(message.user ?? ""));
+    if (!account) {
+      this.refuse(session, CloseCode.BAD_ACCOUNT, "login refused: bad account string");
+      return;
+    }
+    const until = this.blocked.get(account.text);
+    const nowSeconds = Math.floor(this.now() / 1000);
+    if (until !== undefined && until > nowSeconds) {
+      this.refuseBlocked(session, until);
+      return;
+    }
+    const verdict = this.options.signer.verify(account.uname, Number(message.time), String(message.sign ?? ""), nowSeconds);
+    if (!verdict.ok) {
+      const code = verdict.reason === "bad signature" ? CloseCode.BAD_SIGNATURE : CloseCode.SIGNATURE_TIME;
+      this.refuse(session, code, `login refused: ${verdict.reason}`);
+      return;
+    }
+    for (const other of this.signedIn(account.text)) {
+      this.send(other, { command: "1008" });
+      other.ws.close(CloseCode.LOGGED_IN_ELSEWHERE, "logged in elsewhere");
+    }
+    session.account = account;
+    this.arm(session, this.options.idleTimeoutMs ?? 60000, CloseCode.IDLE, "idle");
+    this.log(`#${session.id}: ${account.text} signed in`);
+    // The first 1002 is what starts the client's heartbeat.
+    this.send(session, this.playerInfo(account, this.options.roles.find(account.zone, account.key)), this.heartbeat());
+  }
+
+  private async createRole(session: Session, message: NetVO): Promise<void> {
+    const account = session.account;
+    const name = String(message.name ?? "");
+    const refuse = (errorCode: number) => this.send(session, { command: "1010", errorCode, value: name });
+    if (!account) return refuse(NameRefusal.NOT_LOGGED_IN);
+    const roles = this.options.roles;
+    // The role belongs to the signed-in account, whatever account the message names.
+    if (message.username !== account.text || roles.find(account.zone, account.key)) return refuse(NameRefusal.BAD_PARAMETER);
+    if (message.sex !== 0 && message.sex !== 1) return refuse(NameRefusal.BAD_SEX);
+    const fault = nameFault(name);
+    if (fault) return refuse(fault);
+    if (roles.nameTaken(account.zone, name)) return refuse(NameRefusal.DUPLICATE);
+    let role: Role;
+    try {
+      role = await roles.create(account.zone, account.key, name, message.sex as number);
+    } catch (error) {
+      if (error instanceof DuplicateNameError) return refuse(NameRefusal.DUPLICATE);
+      if (error instanceof RoleExistsError) return refuse(NameRefusal.BAD_PARAMETER);
+      this.log(`#${session.id}: the role of ${account.text} was not saved: ${(error as Error).message}`);
+      session.ws.close(CloseCode.NOT_SAVED, "role not saved; try again");
+      return;
+    }
+    this.log(`#${session.id}: ${account.text} created role ${JSON.stringify(role.name)}`);
+    this.send(session, this.playerInfo(account, role));
+  }
+
+  private playerInfo(account: Account, role: Role | undefined): Encodable {
+    return {
+      command: "1004",
+      username: account.text,
+      name: role?.name ?? "",
+      playerid: role?.playerid ?? 0,
+      sex: role?.sex ?? 0,
+      level: role?.level ?? 0,
+      exp: role?.exp ?? 0,
+      battleType: 0,
+      taskId: 0,
+    };
+  }
+
+  private refuse(session: Session, code: number, reason: string): void {
+    this.log(`#${session.id}: ${reason}`);
+    session.ws.close(code, reason);
+  }
+
+  private refuseBlocked(session: Session, until: number): void {
+    this.send(session, { command: "1009", time: until });
+    this.refuse(session, CloseCode.BLOCKED, "account blocked");
+  }
+
+  private send(session: Session, ...messages: Encodable[]): void {
+    if (session.ws.readyState !== session.ws.OPEN) return;
+    let frame: Uint8Array;
+    try {
+      frame = writeServerFrame(this.codec, messages);
+    } catch (error) {
+      this.log(`#${session.id}: cannot send ${messages.map((m) => String(m.command)).join("+")}: ${(error as Error).message}`);
+      return;
+    }
+    session.ws.send(frame, { binary: true });
+  }
+
+  private signedIn(account: string): Session[] {
+    return [...this.sessions.values()].filter((s) => s.account?.text === account);
+  }
+
+  private signedInZone(zone: number | undefined): Session[] {
+    return [...this.sessions.values()].filter((s) => s.account && (zone === undefined || s.account.zone === zone));
+  }
+
+  private each(sessions: Session[], act: (session: Session) => void): number {
+    for (const s of sessions) act(s);
+    return sessions.length;
+  }
+
+  private arm(session: Session, ms: number, code: number, reason: string): void {
+    this.clearTimer(session);
+    session.timer = setTimeout(() => this.refuse(session, code, reason), ms);
+    session.timer.unref();
+  }
+
+  private clearTimer(session: Session): void {
+    if (session.timer) clearTimeout(session.timer);
+    session.timer = null;
+  }
+}

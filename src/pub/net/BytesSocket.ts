@@ -1,0 +1,113 @@
+import { ByteArray } from "../../engine/index";
+import { ClientLog } from "../config/ClientLog";
+import { gameVars, isSet } from "../config/gameVars";
+import { loopMgr } from "../core/singletons";
+import { BinaryBuffer } from "./BinaryBuffer";
+import type { Encodable } from "./MessageCodec";
+import { NetCodecError } from "./NetCodecError";
+import { NetRsp } from "./NetRsp";
+import { NetUtil } from "./NetUtil";
+import { NetVO } from "./NetVO";
+import { SocketBase } from "./SocketBase";
+
+/** Bytes of an incoming frame header (skipped word, package count) and of a package header. */
+const FRAME_HEADER = 6;
+const PACKAGE_HEADER = 6;
+const MAX_COMMAND = 32767;
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The game-server socket: one message per outgoing frame, any number per incoming frame, each
+ * received message handed to `NetRsp` before the next one is read.
+ */
+export class BytesSocket extends SocketBase {
+  /** Messages sent and received by all sockets, counted while "socketNum" is on. */
+  static sendCount = 0;
+  static receiveCount = 0;
+
+  /** Command to the frame in which it was last sent. */
+  readonly _frameMap = new Map<string, number>();
+
+  /**
+   * Writes one frame: int32 total length, int32 0, int32 0, int16 command, then the body by the
+   * schema. A message that cannot be encoded is logged and nothing is sent.
+   */
+  send(message: NetVO | Encodable): void {
+    const command = String(message.command);
+    const number = Number(command);
+    if (!Number.isInteger(number) || number < 1 || number > MAX_COMMAND) {
+      console.error(`BytesSocket: command ${JSON.stringify(command)} cannot go into a frame; nothing sent`);
+      return;
+    }
+    const frame = loopMgr.curFrame;
+    if (this._frameMap.get(command) === frame) {
+      const line = `同一帧发送相同消息：${command}`;
+      console.warn(line);
+      ClientLog.sendError(line);
+    }
+    this._frameMap.set(command, frame);
+
+    const buffer = new BinaryBuffer();
+    buffer.writeInt(0);
+    buffer.writeInt(0);
+    buffer.writeInt(0);
+    buffer.writeShort(number);
+    try {
+      NetUtil.encode(buffer, message);
+    } catch (error) {
+      console.error(`BytesSocket: message ${command} not sent: ${describeError(error)}`);
+      return;
+    }
+    const ba = buffer.byteArray;
+    const length = ba.position;
+    ba.position = 0;
+    ba.writeInt(length);
+    ba.position = length;
+    this.sendByte(ba);
+    if (isSet(gameVars().socketNum)) BytesSocket.sendCount++;
+  }
+
+  /**
+   * Reads one frame: int32 skipped, int16 package count, then per package int32 length (skipped),
+   * int16 command and the body by the schema. A frame that ends before its packages do is
+   * abandoned at that point; the packages already delivered stand.
+   */
+  override receive(): void {
+    const socket = this._socket;
+    if (!socket) return;
+    const bytes = new ByteArray();
+    socket.readBytes(bytes);
+    if (bytes.length < FRAME_HEADER) return;
+    const buffer = new BinaryBuffer(bytes.bytes);
+    const ba = buffer.byteArray;
+    ba.position = 4;
+    const count = ba.readShort();
+    const logEach = isSet(gameVars().socketLog);
+    for (let i = 0; i < count; i++) {
+      if (ba.bytesAvailable < PACKAGE_HEADER) {
+        this.abandon(`package ${i + 1} of ${count} has no room for its header`, "", ba.position);
+        return;
+      }
+      ba.position += 4;
+      const message = new NetVO(ba.readShort());
+      try {
+        NetUtil.decode(buffer, message);
+      } catch (error) {
+        const offset = error instanceof NetCodecError ? error.offset : ba.position;
+        this.abandon(`package ${i + 1} of ${count}: ${describeError(error)}`, message.command, offset);
+        return;
+      }
+      if (logEach) console.log(`收到消息： ${message.command}  json: ${JSON.stringify(message)}`);
+      NetRsp.ins.post(message);
+      if (isSet(gameVars().socketNum)) BytesSocket.receiveCount++;
+    }
+  }
+
+  private abandon(why: string, command: string, offset: number): void {
+    const which = command ? `message ${command}` : "a message";
+    console.warn(`BytesSocket: frame abandoned at ${which}, offset ${offset}: ${why}`);
+  }
+}

@@ -1,0 +1,97 @@
+import { Event, getPlatform, getTimer, IOErrorEvent, ProgressEvent, WebSocketClient, type ByteArray } from "../../engine/index";
+import { Observer } from "../core/Observer";
+
+/** Socket states. */
+export const SocketState = { CLOSED: 0, CONNECTING: 1, OPEN: 2 } as const;
+export type SocketState = (typeof SocketState)[keyof typeof SocketState];
+
+/** Events a socket posts on itself: 0 connected (with the socket), 1 broken. */
+export const SocketEvent = { CONNECTED: 0, BROKEN: 1 } as const;
+
+/**
+ * One web-socket connection in binary mode: its address, its state, and the two events it posts
+ * to its own listeners. `close` never posts; a send in the closed state posts "broken".
+ */
+export class SocketBase extends Observer {
+  readonly _url: string;
+  readonly _nginxurl: string;
+  readonly _isWss: boolean;
+  _state: SocketState = SocketState.CLOSED;
+  _socket: WebSocketClient | null = null;
+
+  constructor(host: string, port = 0, nginxurl = "", isWss = false) {
+    super();
+    const secure = isWss || getPlatform().href.slice(0, 6) === "https:";
+    const scheme = secure ? "wss" : "ws";
+    this._isWss = secure;
+    this._nginxurl = nginxurl ?? "";
+    this._url = this._nginxurl
+      ? `${scheme}://${this._nginxurl}?ip=${host}&port=${port}`
+      : `${scheme}://${host}:${port}`;
+  }
+
+  get state(): SocketState {
+    return this._state;
+  }
+
+  connect(): void {
+    if (!this._socket) {
+      const socket = new WebSocketClient();
+      socket.addEventListener(ProgressEvent.SOCKET_DATA, this.receive, this);
+      socket.addEventListener(Event.OPEN, this.onSocketOpen, this);
+      socket.addEventListener(Event.CLOSE, this.onSocketUnusual, this);
+      socket.addEventListener(IOErrorEvent.IO_ERROR, this.onSocketUnusual, this);
+      this._socket = socket;
+    }
+    if (!this._url) {
+      console.log("socket连接地址为空");
+      return;
+    }
+    this._state = SocketState.CONNECTING;
+    this._socket.connectByUrl(this._url);
+  }
+
+  onSocketOpen(): void {
+    this._state = SocketState.OPEN;
+    console.info(`${getTimer()}Connect socket success!`);
+    this.postSafely(SocketEvent.CONNECTED, this);
+  }
+
+  onSocketUnusual(): void {
+    this._state = SocketState.CLOSED;
+    this.postSafely(SocketEvent.BROKEN);
+  }
+
+  close(): void {
+    this._state = SocketState.CLOSED;
+    const socket = this._socket;
+    if (!socket) return;
+    socket.removeEventListener(ProgressEvent.SOCKET_DATA, this.receive, this);
+    socket.removeEventListener(Event.OPEN, this.onSocketOpen, this);
+    socket.removeEventListener(Event.CLOSE, this.onSocketUnusual, this);
+    socket.removeEventListener(IOErrorEvent.IO_ERROR, this.onSocketUnusual, this);
+    socket.close();
+    this._socket = null;
+  }
+
+  /** Sends all the written bytes as one message when open; posts "broken" when closed. */
+  sendByte(bytes: ByteArray): void {
+    if (this._state === SocketState.OPEN) {
+      this._socket?.send(bytes);
+    } else if (this._state === SocketState.CLOSED) {
+      this.postSafely(SocketEvent.BROKEN);
+    }
+  }
+
+  /** Handler of received messages; a socket that frames them replaces it. */
+  receive(): void {}
+
+  /** Posts on this socket; a failing listener is logged rather than thrown into the connection. */
+  private postSafely(event: number, ...args: unknown[]): void {
+    try {
+      this.post(event, ...args);
+    } catch (error) {
+      console.error(`socket event ${event} listener failed:`, error);
+    }
+  }
+}
