@@ -87,6 +87,21 @@ describe("decodeUTF8", () => {
       expect(units(decodeUTF8(bytes)), Array.from(bytes, (b) => b.toString(16)).join(" ")).toEqual(units(reference(bytes)));
     }
   });
+
+  it.each([
+    ["a zero byte", [0x00]],
+    ["an invalid lead byte", [0xc0]],
+    ["a broken sequence", [0xe4, 0xbd, 0x41]],
+    ["a sequence cut short at the end", [0xe4, 0xbd]],
+  ])("keeps its own rules on long text holding %s", (_name, odd) => {
+    const bytes = Uint8Array.from([...new TextEncoder().encode("中文ab".repeat(400)), ...odd]);
+    expect(units(decodeUTF8(bytes))).toEqual(units(reference(bytes)));
+  });
+
+  it("keeps a leading byte-order mark of long text", () => {
+    const bytes = new TextEncoder().encode("\ufeff" + "x".repeat(2000));
+    expect(decodeUTF8(bytes).charCodeAt(0)).toBe(0xfeff);
+  });
 });
 
 describe("installUTF8Decoder", () => {

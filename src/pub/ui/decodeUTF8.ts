@@ -16,6 +16,16 @@ let sharedBusy = false;
 
 const fromCharCode = String.fromCharCode;
 
+/** Input length from which a strict native decoder is tried first, where the runtime has one. */
+const NATIVE_FROM = 1024;
+const nativeDecoder: TextDecoder | null = (() => {
+  try {
+    return typeof TextDecoder === "undefined" ? null : new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+  } catch {
+    return null;
+  }
+})();
+
 /** Text of the first `n` units: short texts with one call of fixed arity, longer ones through apply. */
 function unitsToText(u: Uint16Array, n: number): string {
   switch (n) {
@@ -64,6 +74,18 @@ export function decodeUTF8Range(
   end: number,
   source: DecoderErrorSource = replacementSource,
 ): string {
+  if (end - start >= NATIVE_FROM && nativeDecoder) {
+    // Well-formed text without zero bytes decodes the same either way; the native decoder is
+    // faster on long input and refuses anything malformed, which then takes the path below.
+    const view = bytes.subarray(start, end);
+    if (view.indexOf(0) < 0) {
+      try {
+        return nativeDecoder.decode(view);
+      } catch {
+        // malformed: decoded by the rules below
+      }
+    }
+  }
   return decodeInto(bytes, start, end, source, sharedBusy ? new Uint16Array(CHUNK + 4) : shared);
 }
 
