@@ -3,15 +3,10 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import path from "node:path";
-import { ensureDeps } from "./lib/deps.mjs";
+import { ensureDepsOrExit } from "./lib/deps.mjs";
 import { ROOT } from "./lib/run.mjs";
 
-try {
-  ensureDeps(ROOT);
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
+ensureDepsOrExit(ROOT);
 
 const filter = process.argv[2] ?? "";
 const dir = path.join(ROOT, "bench");

@@ -1,14 +1,9 @@
 // `npm run test:e2e [-- vitest args]`: dependencies, build, browser tests only.
-import { ensureDeps } from "./lib/deps.mjs";
+import { ensureDepsOrExit } from "./lib/deps.mjs";
 import { printSummary, runBrowserTests } from "./lib/browser-tests.mjs";
 import { build, ROOT } from "./lib/run.mjs";
 
-try {
-  ensureDeps(ROOT);
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
+ensureDepsOrExit(ROOT);
 if (!(await build())) process.exit(1);
 const result = runBrowserTests(process.argv.slice(2));
 printSummary(result.passed, result.failed);

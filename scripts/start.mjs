@@ -1,15 +1,10 @@
 // `npm start`: dependencies, build, then the local stack in the foreground (PORT, default 8080).
 import { spawn } from "node:child_process";
 import path from "node:path";
-import { ensureDeps } from "./lib/deps.mjs";
+import { ensureDepsOrExit } from "./lib/deps.mjs";
 import { build, ROOT } from "./lib/run.mjs";
 
-try {
-  ensureDeps(ROOT);
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
+ensureDepsOrExit(ROOT);
 if (!(await build())) process.exit(1);
 
 const child = spawn(process.execPath, ["--import", "tsx", path.join("server", "main.ts")], {

@@ -1,14 +1,9 @@
 // `npm test`: dependencies, type check, unit tests, build, browser tests, one summary line.
-import { ensureDeps } from "./lib/deps.mjs";
+import { ensureDepsOrExit } from "./lib/deps.mjs";
 import { printSummary, runBrowserTests } from "./lib/browser-tests.mjs";
 import { build, ROOT, runVitest, typecheck } from "./lib/run.mjs";
 
-try {
-  ensureDeps(ROOT);
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
+ensureDepsOrExit(ROOT);
 
 const problems = [];
 let passed = 0;

@@ -36,3 +36,13 @@ export function ensureDeps(root) {
     throw new Error(`npm ${command} failed${result.error ? `: ${result.error.message}` : ""}`);
   }
 }
+
+/** `ensureDeps` for a command line: a failure is printed and ends the process. */
+export function ensureDepsOrExit(root) {
+  try {
+    ensureDeps(root);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
