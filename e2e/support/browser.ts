@@ -17,11 +17,11 @@ const FLAGS = [
   "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",
 ];
 
-/** Launches the machine's Chromium headless, with a fresh temporary profile. */
-export async function launchBrowser(): Promise<Browser> {
+/** Launches the machine's Chromium headless, with a fresh temporary profile; `extraFlags` add to the usual ones. */
+export async function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {
   const found = findChromium();
   if (!found.path) throw new Error(`${found.error ?? "no Chromium on PATH and CHROMIUM_PATH is not set"}. ${INSTALL_HINT}`);
-  return chromium.launch({ executablePath: found.path, args: FLAGS });
+  return chromium.launch({ executablePath: found.path, args: [...FLAGS, ...extraFlags] });
 }
 
 /** Everything that went wrong on a page: uncaught errors, console errors, requests off loopback. */

@@ -7,7 +7,10 @@ import { Container } from "./display/Container";
 import { getPlayer, runEngine, type EngineOptions } from "./Player";
 import { HeadlessPlatform, type HeadlessOptions } from "./platform/HeadlessPlatform";
 import { setPlatform } from "./platform/current";
+import type { CanvasLike } from "./platform/Platform";
 import { recordingCanvas } from "./render/canvas/fixtures/recordingCanvas";
+import { fakeWebGL } from "./render/webgl/fixtures/fakeWebGL";
+import { WebGLRenderer } from "./render/webgl/WebGLRenderer";
 
 class EntryScene extends Container {
   static seenStageSize: [number, number] | null = null;
@@ -91,7 +94,8 @@ describe("runEngine", () => {
     expect(player.stage.numChildren).toBe(0);
   });
 
-  it("draws with the canvas renderer when asked for WebGL, at the canvas scale factor", () => {
+  it("draws with the canvas renderer when asked for WebGL and the canvas gives no WebGL context, at the canvas scale factor", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const factor = vi.fn(() => 2);
     const { player, canvas, platform } = start(
       { playerSize: { width: 400, height: 568 }, playerSettings: { entryClass: "test.EntryScene" } },
@@ -103,6 +107,44 @@ describe("runEngine", () => {
     // 640 × 1136 shown at 320 × 568, centred in the 400-wide element, backed by twice the pixels.
     expect([canvas!.width, canvas!.height]).toEqual([640, 1136]);
     expect(platform.placement).toMatchObject({ cssWidth: 320, cssHeight: 568, left: 40, top: 0 });
+  });
+
+  /** Canvases that give the fake WebGL context; with `onlyFirst` only the first does, and it gives no 2D context once it has. */
+  function webglCanvases(onlyFirst = false) {
+    const { gl } = fakeWebGL();
+    const canvases: CanvasLike[] = [];
+    const factory = (w: number, h: number) => {
+      const drawing = recordingCanvas(w, h);
+      const withWebGL = !onlyFirst || canvases.length === 0;
+      const getContext = (kind: string) => (kind === "webgl" ? (withWebGL ? gl : null) : onlyFirst && withWebGL ? null : drawing.getContext("2d"));
+      const canvas: CanvasLike = { ...drawing, getContext: getContext as CanvasLike["getContext"] };
+      canvases.push(canvas);
+      return canvas;
+    };
+    return { canvases, factory };
+  }
+
+  it.each([
+    ["webgl", "webgl"],
+    ["canvas", "canvas"],
+  ] as const)("asked for %s with WebGL available, draws and reports %s", (asked, used) => {
+    const { canvases, factory } = webglCanvases();
+    const { player } = start({ playerSettings: { entryClass: "test.EntryScene" }, canvas: factory }, { renderMode: asked });
+    expect(player.renderer?.mode).toBe(used);
+    expect(Capabilities.renderMode).toBe(used);
+    expect(player.renderer instanceof WebGLRenderer).toBe(used === "webgl");
+    expect(player.renderer?.canvas).toBe(canvases[0]);
+  });
+
+  it("falls back to a fresh canvas when a WebGL context was made but could not be set up", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    vi.spyOn(WebGLRenderer.prototype, "setup").mockReturnValue(false);
+    const { canvases, factory } = webglCanvases(true);
+    const { player } = start({ playerSettings: { entryClass: "test.EntryScene" }, canvas: factory }, { renderMode: "webgl" });
+    expect(player.renderer?.mode).toBe("canvas");
+    expect(Capabilities.renderMode).toBe("canvas");
+    expect(player.renderer?.canvas).not.toBe(canvases[0]);
+    expect(player.renderer?.canvas).toBe(canvases.at(-1));
   });
 
   it("follows the element's size and the page's visibility", () => {

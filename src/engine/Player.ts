@@ -16,9 +16,10 @@ import {
 } from "./display/StageScaleMode";
 import { TouchHandler } from "./input/TouchHandler";
 import { getPlatform } from "./platform/current";
-import type { Platform, PlayerHost } from "./platform/Platform";
+import type { CanvasLike, Platform, PlayerHost } from "./platform/Platform";
 import { CanvasRenderer } from "./render/canvas/CanvasRenderer";
 import type { Renderer } from "./render/Renderer";
+import { WebGLRenderer } from "./render/webgl/WebGLRenderer";
 
 /** What the engine is started with; anything left out comes from the player element's settings, then from defaults. */
 export interface EngineOptions {
@@ -120,13 +121,10 @@ export class Player implements FrameListener, StageScreen {
     this.entryClassName = config.entryClassName;
     this.scaleFactor = options.calculateCanvasScaleFactor ?? (() => platform.devicePixelRatio || 1);
 
-    // Only the canvas renderer exists so far; a WebGL request is served by it.
-    const canvas = platform.createCanvas(config.contentWidth, config.contentHeight);
-    const context = canvas?.getContext("2d") ?? null;
-    if (canvas && !context) console.error("runEngine: the canvas gave no 2D context; nothing will be drawn");
+    const { renderer, context } = createRenderer(platform, config);
+    this.renderer = renderer;
     this.context = context;
-    this.renderer = context ? new CanvasRenderer(context, canvas) : null;
-    Capabilities.setRenderMode(RenderType.CANVAS);
+    Capabilities.setRenderMode(renderer?.mode ?? RenderType.CANVAS);
 
     this.touchHandler = new TouchHandler(this.stage);
     const stage = this.stage;
@@ -232,6 +230,37 @@ export class Player implements FrameListener, StageScreen {
       console.error("runEngine: the canvas scale factor failed; using 1:", error);
     }
     return 1;
+  }
+}
+
+/**
+ * The renderer of the mode asked for: WebGL when asked and the platform can make a context, else
+ * the canvas one. None where the host cannot draw at all.
+ */
+function createRenderer(platform: Platform, config: PlayerConfig): { renderer: Renderer | null; context: object | null } {
+  let canvas = platform.createCanvas(config.contentWidth, config.contentHeight);
+  if (!canvas) return { renderer: null, context: null };
+  if (config.renderMode === RenderType.WEBGL) {
+    const webgl = WebGLRenderer.create(canvas, platform);
+    if (webgl) return { renderer: webgl, context: webgl.gl };
+    // A canvas that made a WebGL context and then failed cannot give a 2D one any more.
+    if (hasWebGLContext(canvas)) canvas = platform.createCanvas(config.contentWidth, config.contentHeight);
+    console.warn("runEngine: WebGL is not available; drawing with the canvas renderer");
+    if (!canvas) return { renderer: null, context: null };
+  }
+  const context = canvas.getContext("2d");
+  if (!context) {
+    console.error("runEngine: the canvas gave no 2D context; nothing will be drawn");
+    return { renderer: null, context: null };
+  }
+  return { renderer: new CanvasRenderer(context, canvas), context };
+}
+
+function hasWebGLContext(canvas: CanvasLike): boolean {
+  try {
+    return !!canvas.getContext("webgl");
+  } catch {
+    return false;
   }
 }
 

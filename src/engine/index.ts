@@ -51,6 +51,8 @@ export {
 export { requestRender, takeRenderRequest } from "./display/renderRequest";
 export { Graphics, type GraphicsCommand, type GraphicsOwner } from "./display/Graphics";
 export { Shape } from "./display/Shape";
+export { Filter } from "./display/Filter";
+export { ColorMatrixFilter } from "./display/ColorMatrixFilter";
 export { Texture } from "./display/Texture";
 export { SpriteSheet } from "./display/SpriteSheet";
 export { Bitmap, BitmapFillMode, type BitmapFillModeName } from "./display/Bitmap";
@@ -76,5 +78,50 @@ export {
 export { layoutText, type TextLayoutOptions, type TextLayoutResult, type TextLine, type TextSegment } from "./display/TextLayout";
 export type { Renderer } from "./render/Renderer";
 export { CanvasRenderer } from "./render/canvas/CanvasRenderer";
+export { WebGLRenderer, type WebGLRenderMode } from "./render/webgl/WebGLRenderer";
+export { DrawState } from "./render/webgl/DrawState";
 export { TouchHandler } from "./input/TouchHandler";
 export { Player, runEngine, getPlayer, type EngineOptions } from "./Player";
+export {
+  ResourceLoader,
+  getResourceLoader,
+  setResourceLoader,
+  type IVersionController,
+  type ResourceCallback,
+  type ResourceData,
+  type LoadRequest,
+} from "./res/ResourceLoader";
+export { ResourceEvent } from "./res/ResourceEvent";
+export {
+  ResourceType,
+  CONFIG_READER_TYPE,
+  resourceKey,
+  fetchKey,
+  normaliseRoot,
+  typeOfUrl,
+  type ResourceItem,
+} from "./res/ResourceItem";
+export {
+  ResourceConfig,
+  readListConfig,
+  type ConfigReader,
+  type FileTable,
+  type AliasTable,
+  type ResolvedName,
+  type GroupMembers,
+} from "./res/ResourceConfig";
+export { MapResourceStore, type ResourceStore } from "./res/ResourceStore";
+export { PriorityQueue, LOWEST_PRIORITY, CONFIG_PRIORITY, type RequestQueue } from "./res/RequestQueue";
+export type { ResourceProcessor, LoaderHost, FetchKind } from "./res/ResourceProcessor";
+export {
+  defaultProcessors,
+  parseJsonText,
+  imageProcessor,
+  textProcessor,
+  binProcessor,
+  jsonProcessor,
+  sheetProcessor,
+  fontProcessor,
+  soundProcessor,
+  xmlProcessor,
+} from "./res/processors";

@@ -42,3 +42,40 @@ export { BytesSocket } from "./net/BytesSocket";
 export { NetRsp } from "./net/NetRsp";
 export { HttpRequest, type HttpCallback, type HttpErrorCallback } from "./net/HttpRequest";
 export { httpGet, httpPost, httpPhpGet, httpStrPhpGet } from "./net/httpHelpers";
+export { QufuVersionController } from "./res/QufuVersionController";
+export { VersionController, type VersionTable } from "./res/VersionController";
+export { getFileVersionController, isFileVersionController, type IFileVersionController } from "./res/versionControl";
+export { ResMgr, resMgr, type ResCallback, type DBRes } from "./res/ResMgr";
+export { getResPath, setResPath } from "./res/resPath";
+export {
+  transResourceMap,
+  transExtMap,
+  getResType,
+  isCompactConfig,
+  readResourceConfig,
+  type CompactResConfig,
+  type ExpandedResConfig,
+  type NameLists,
+} from "./res/transResourceMap";
+export { getLocalFileStore, setLocalFileStore, type LocalFileStore, type LocalFileRecord } from "./res/LocalFileStore";
+export { CachedFileProcessor } from "./res/CachedFileProcessor";
+export { JsonProcessor } from "./res/JsonProcessor";
+export { installResourceProcessors, singleRequestPriority } from "./res/installResources";
+export { AssetAdapter, type AssetCallback } from "./res/AssetAdapter";
+export { ThemeAdapter, type ThemeSuccess, type ThemeError } from "./res/ThemeAdapter";
+export {
+  registerSkinDataParser,
+  getSkinDataParser,
+  getCompiledSkins,
+  COMPILED_SKINS_GLOBAL,
+  type SkinDataParser,
+  type PerFolderSkins,
+  type SkinTable,
+} from "./res/SkinDataParser";
+export { getQufuLanTxt, setQufuLanTxt, lanTxt, type LanTable } from "./text/lanTxt";
+export { StringUtil, type LongTextEntry } from "./text/StringUtil";
+export { DateUtil } from "./text/DateUtil";
+export { HtmlUtil, type HtmlStyle } from "./text/HtmlUtil";
+export { installTextFieldSetters, changeText } from "./text/textFieldSetters";
+export { ColorUtil } from "./ui/ColorUtil";
+export { TypeUtil } from "./ui/TypeUtil";

@@ -29,9 +29,16 @@ function stageOf(node: DisplayObject): Stage | null {
  * go to the child and every descendant as they join or leave the stage.
  */
 export class Container extends DisplayObject {
-  /** Whether touches may land on the children; off, the container takes them itself. */
-  touchChildren = true;
+  private _touchChildren = true;
   private readonly childList: DisplayObject[] = [];
+
+  /** Whether touches may land on the children; off, the container takes them itself. */
+  get touchChildren(): boolean {
+    return this._touchChildren;
+  }
+  set touchChildren(value: boolean) {
+    this._touchChildren = !!value;
+  }
 
   get numChildren(): number {
     return this.childList.length;

@@ -4,6 +4,7 @@ import { Matrix } from "../core/geom/Matrix";
 import { Point } from "../core/geom/Point";
 import { Rectangle } from "../core/geom/Rectangle";
 import type { Container } from "./Container";
+import type { Filter } from "./Filter";
 import { requestRender } from "./renderRequest";
 import type { Stage } from "./Stage";
 
@@ -34,7 +35,26 @@ export function broadcastEnterFrame(): { error: unknown } | null {
     }
   }
   event.currentTarget = null;
+  for (const callback of [...frameEndCallbacks]) {
+    try {
+      callback();
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
   return failure;
+}
+
+/** Run after every frame event and before the frame is drawn; the UI kit validates its layout here. */
+const frameEndCallbacks: (() => void)[] = [];
+
+export function addFrameEndCallback(callback: () => void): void {
+  if (!frameEndCallbacks.includes(callback)) frameEndCallbacks.push(callback);
+}
+
+export function removeFrameEndCallback(callback: () => void): void {
+  const index = frameEndCallbacks.indexOf(callback);
+  if (index >= 0) frameEndCallbacks.splice(index, 1);
 }
 
 /**
@@ -47,8 +67,7 @@ export function broadcastEnterFrame(): { error: unknown } | null {
  */
 export class DisplayObject extends EventDispatcher {
   name = "";
-  /** Whether touches stop at this object; off by default, so touches reach what lies behind. */
-  touchEnabled = false;
+  private _touchEnabled = false;
   /** A rectangle in local coordinates that alone decides hits when present. */
   hitArea: Rectangle | null = null;
   /** Set by every visible change, cleared when the renderer has drawn the object. */
@@ -66,8 +85,20 @@ export class DisplayObject extends EventDispatcher {
   private _scrollRect: Rectangle | null = null;
   private _mask: Rectangle | DisplayObject | null = null;
   private _maskedObject: DisplayObject | null = null;
+  private _filters: Filter[] | null = null;
   private _parent: Container | null = null;
   private _stage: Stage | null = null;
+
+  /**
+   * Whether touches stop at this object; off by default, so touches reach what lies behind. An
+   * accessor so that subclasses can tie it to their own state.
+   */
+  get touchEnabled(): boolean {
+    return this._touchEnabled;
+  }
+  set touchEnabled(value: boolean) {
+    this._touchEnabled = !!value;
+  }
 
   get x(): number {
     return this._x;
@@ -177,6 +208,18 @@ export class DisplayObject extends EventDispatcher {
     } else {
       this._mask = value ? value.clone() : null;
     }
+    this.markDirty();
+  }
+
+  /**
+   * Filters applied to the object and everything below it, by renderers that can (the WebGL one);
+   * the canvas renderer draws without them. A non-empty list is kept as a copy.
+   */
+  get filters(): Filter[] | null {
+    return this._filters;
+  }
+  set filters(value: Filter[] | null) {
+    this._filters = Array.isArray(value) && value.length > 0 ? value.slice() : (value ?? null);
     this.markDirty();
   }
 

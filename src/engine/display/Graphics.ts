@@ -23,6 +23,8 @@ export interface GraphicsOwner {
  */
 export class Graphics {
   private readonly list: GraphicsCommand[] = [];
+  /** Counts changes of the drawing, so that a cached rendering knows when it is out of date. */
+  version = 0;
   private readonly owner: GraphicsOwner | null;
   private minX = Infinity;
   private minY = Infinity;
@@ -104,6 +106,7 @@ export class Graphics {
     this.maxX = this.maxY = -Infinity;
     this.lineWidth = 0;
     this.penX = this.penY = 0;
+    this.version++;
     this.owner?.markDirty();
   }
 
@@ -123,6 +126,7 @@ export class Graphics {
 
   private push(command: GraphicsCommand): void {
     this.list.push(command);
+    this.version++;
     this.owner?.markDirty();
   }
 }

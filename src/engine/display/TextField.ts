@@ -45,6 +45,8 @@ export class TextField extends DisplayObject {
   private explicitHeight = NaN;
   private layout: TextLayoutResult | null = null;
   private listeningForLinks = false;
+  /** Told whenever the laid-out size may have changed (a component that hosts the field re-measures). */
+  onLayoutChange: (() => void) | null = null;
 
   /** The text without styles. Setting it drops the styles of `textFlow`. */
   get text(): string {
@@ -56,11 +58,14 @@ export class TextField extends DisplayObject {
     this.textChanged();
   }
 
-  /** Styled runs, shown one after another. Anything that is not a list shows nothing. */
+  /**
+   * Styled runs, shown one after another. Anything that is not a list shows nothing; a text is
+   * accepted so that extensions may give one a meaning (a reference to a text still to come).
+   */
   get textFlow(): TextRun[] {
     return this.runs.map((run) => ({ ...run }));
   }
-  set textFlow(value: TextRun[]) {
+  set textFlow(value: TextRun[] | string) {
     const runs: TextRun[] = [];
     if (Array.isArray(value)) {
       for (const run of value as unknown[]) {
@@ -268,6 +273,7 @@ export class TextField extends DisplayObject {
   private invalidateLayout(): void {
     this.layout = null;
     this.markDirty();
+    this.onLayoutChange?.();
   }
 
   private onLinkTap(event: TouchEvent): void {

@@ -1,7 +1,9 @@
+import { BrowserTextInput } from "./BrowserTextInput";
 import type {
   CanvasLike,
   HttpRequestLike,
   ImageLike,
+  NativeTextInput,
   Platform,
   PlayerHost,
   PointerInput,
@@ -27,6 +29,7 @@ export class BrowserPlatform implements Platform {
   readonly global = globalThis as unknown as Record<string, unknown>;
   readonly runtime = detectRuntime(this.global);
   private measureContext: CanvasRenderingContext2D | null = null;
+  private textInput: BrowserTextInput | null = null;
 
   get userAgent(): string {
     return navigator.userAgent;
@@ -68,6 +71,17 @@ export class BrowserPlatform implements Platform {
     canvas.width = width;
     canvas.height = height;
     return canvas as unknown as CanvasLike;
+  }
+
+  onContextLoss(canvas: CanvasLike, lost: () => void, restored: () => void): void {
+    const element = canvas as unknown as HTMLCanvasElement;
+    if (typeof element.addEventListener !== "function") return;
+    element.addEventListener("webglcontextlost", (event) => {
+      // Without this the browser never restores the context.
+      event.preventDefault();
+      lost();
+    });
+    element.addEventListener("webglcontextrestored", () => restored());
   }
 
   measureText(text: string, font: string): number {
@@ -115,6 +129,12 @@ export class BrowserPlatform implements Platform {
       },
       onPointer: (handler) => this.listenPointers(element, handler),
     };
+  }
+
+  getTextInput(): NativeTextInput | null {
+    // Inside the player element, so that the box is placed in the same pixels as pointer input.
+    this.textInput ??= new BrowserTextInput(() => document.querySelector<HTMLElement>(`.${PLAYER_CLASS}`) ?? document.body);
+    return this.textInput;
   }
 
   onResize(handler: () => void): void {

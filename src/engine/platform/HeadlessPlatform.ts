@@ -1,7 +1,9 @@
+import { HeadlessTextInput } from "./HeadlessTextInput";
 import type {
   CanvasLike,
   HttpRequestLike,
   ImageLike,
+  NativeTextInput,
   Platform,
   PlayerHost,
   PointerInput,
@@ -127,10 +129,13 @@ export class HeadlessPlatform implements Platform {
   reloads = 0;
   /** The last canvas placement the player asked for. */
   placement: CanvasPlacement | null = null;
+  /** The native text box; tests type into it. */
+  readonly textBox = new HeadlessTextInput();
   private readonly options: HeadlessOptions;
   private readonly resizeHandlers: (() => void)[] = [];
   private readonly visibilityHandlers: ((hidden: boolean) => void)[] = [];
   private pointerHandler: ((input: PointerInput) => void) | null = null;
+  private readonly contextWatchers = new Map<CanvasLike, { lost: () => void; restored: () => void }[]>();
   private playerSize: { width: number; height: number };
 
   constructor(options: HeadlessOptions = {}) {
@@ -166,6 +171,12 @@ export class HeadlessPlatform implements Platform {
 
   createCanvas(width: number, height: number): CanvasLike | null {
     return this.options.canvas ? this.options.canvas(width, height) : null;
+  }
+
+  onContextLoss(canvas: CanvasLike, lost: () => void, restored: () => void): void {
+    const list = this.contextWatchers.get(canvas) ?? [];
+    list.push({ lost, restored });
+    this.contextWatchers.set(canvas, list);
   }
 
   /** Half an em for ASCII, a full em for other characters: close enough for layout tests. */
@@ -204,6 +215,10 @@ export class HeadlessPlatform implements Platform {
     };
   }
 
+  getTextInput(): NativeTextInput | null {
+    return this.textBox;
+  }
+
   onResize(handler: () => void): void {
     this.resizeHandlers.push(handler);
   }
@@ -221,5 +236,12 @@ export class HeadlessPlatform implements Platform {
   }
   pointer(input: PointerInput): void {
     this.pointerHandler?.(input);
+  }
+  /** Imitates the loss and the return of a canvas's WebGL context. */
+  loseContext(canvas: CanvasLike): void {
+    for (const w of this.contextWatchers.get(canvas) ?? []) w.lost();
+  }
+  restoreContext(canvas: CanvasLike): void {
+    for (const w of this.contextWatchers.get(canvas) ?? []) w.restored();
   }
 }

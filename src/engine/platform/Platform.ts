@@ -73,6 +73,55 @@ export interface PlayerHost {
   onPointer(handler: (input: PointerInput) => void): void;
 }
 
+/** What the native text box shows and where, in CSS pixels of the player element. */
+export interface TextInputRequest {
+  text: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  fontSize: number;
+  fontFamily: string;
+  /** 0xRRGGBB. */
+  color: number;
+  textAlign: "left" | "center" | "right";
+  multiline: boolean;
+  password: boolean;
+  /** The keyboard asked for: "text", "tel", "number" or "email". */
+  inputType: string;
+  /** 0 for no limit. */
+  maxChars: number;
+}
+
+/** The native box while it is open, as the focus handler sees it. */
+export interface TextInputBox {
+  /** The page element, where there is one. */
+  readonly element: unknown;
+  /** Scrolls the page so that the box is in view (mobile keyboards cover the lower half). */
+  scrollIntoView(): void;
+}
+
+/** Told what happens in the native box. */
+export interface TextInputListener {
+  onFocus(box: TextInputBox): void;
+  onInput(text: string): void;
+  /** The box lost focus or the player confirmed a single line; it is closed. */
+  onClose(text: string): void;
+}
+
+/** One native text box laid over the canvas, shared by every editable field (one is edited at a time). */
+export interface NativeTextInput {
+  readonly isOpen: boolean;
+  /** Shows and focuses the box; a box already open for another listener is closed first. */
+  open(request: TextInputRequest, listener: TextInputListener): void;
+  /** Moves and restyles the open box (the stage was resized or scrolled). */
+  update(request: TextInputRequest): void;
+  /** Replaces the text of the open box. */
+  setText(text: string): void;
+  /** Closes the box; its listener hears `onClose`. */
+  close(): void;
+}
+
 export interface Platform {
   /** Monotonic milliseconds. */
   now(): number;
@@ -90,6 +139,11 @@ export interface Platform {
   reload(): void;
 
   createCanvas(width: number, height: number): CanvasLike | null;
+  /**
+   * Calls `lost` when the canvas's WebGL context is lost (asking the browser to give it back), and
+   * `restored` when it is back, its resources gone.
+   */
+  onContextLoss(canvas: CanvasLike, lost: () => void, restored: () => void): void;
   /** Width in pixels of one line of text in a CSS font. */
   measureText(text: string, font: string): number;
   loadImage(url: string, crossOrigin: string | null, done: (image: ImageLike | null, error?: string) => void): void;
@@ -104,4 +158,6 @@ export interface Platform {
   onVisibilityChange(handler: (hidden: boolean) => void): void;
   /** The page's global namespace, where later scripts find classes and shared values. */
   readonly global: Record<string, unknown>;
+  /** The native text box for editable text, or none where the host has no keyboard input. */
+  getTextInput(): NativeTextInput | null;
 }

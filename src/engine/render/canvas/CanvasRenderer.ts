@@ -12,10 +12,8 @@ import { fontString } from "../../display/TextFormat";
 import type { TextNode } from "../../display/TextNode";
 import type { Texture } from "../../display/Texture";
 import type { CanvasLike, Context2D } from "../../platform/Platform";
+import { nineSlicePieces, regionBox, tilePieces } from "../bitmapLayout";
 import type { Renderer } from "../Renderer";
-
-/** More tiles than this for one repeating bitmap means a texture far too small for the area: it is stretched instead. */
-const MAX_TILES = 4096;
 
 function hexColor(color: number): string {
   const value = Number.isFinite(color) ? Math.max(0, Math.min(0xffffff, Math.trunc(color))) : 0;
@@ -194,13 +192,9 @@ export class CanvasRenderer implements Renderer {
   /** Draws the texture's untrimmed frame into the box, placing a trimmed region at its offset. */
   drawTexture(context: Context2D, texture: Texture, x: number, y: number, width: number, height: number): void {
     const source = texture.image?.source;
-    if (!source || !(texture.textureWidth > 0 && texture.textureHeight > 0)) return;
-    const sx = width / texture.textureWidth;
-    const sy = height / texture.textureHeight;
-    const dx = x + texture.offsetX * sx;
-    const dy = y + texture.offsetY * sy;
-    const dw = texture.regionWidth * sx;
-    const dh = texture.regionHeight * sy;
+    const box = regionBox(texture, x, y, width, height);
+    if (!source || !box) return;
+    const { dx, dy, dw, dh } = box;
     if (texture.rotated) {
       // Stored a quarter turn clockwise: turn it back while drawing.
       context.save();
@@ -281,64 +275,20 @@ export class CanvasRenderer implements Renderer {
   private drawNineSlice(context: Context2D, texture: Texture, grid: Rectangle, x: number, y: number, width: number, height: number): void {
     const source = texture.image?.source;
     if (!source) return;
-    const sw = texture.regionWidth;
-    const sh = texture.regionHeight;
-    const cols = this.sliceLines(grid.x, grid.right, sw, width);
-    const rows = this.sliceLines(grid.y, grid.bottom, sh, height);
-    for (let r = 0; r < 3; r++) {
-      for (let c = 0; c < 3; c++) {
-        const srcW = cols.source[c + 1]! - cols.source[c]!;
-        const srcH = rows.source[r + 1]! - rows.source[r]!;
-        const dstW = cols.dest[c + 1]! - cols.dest[c]!;
-        const dstH = rows.dest[r + 1]! - rows.dest[r]!;
-        if (!(srcW > 0 && srcH > 0 && dstW > 0 && dstH > 0)) continue;
-        context.drawImage(
-          source,
-          texture.regionX + cols.source[c]!,
-          texture.regionY + rows.source[r]!,
-          srcW,
-          srcH,
-          x + cols.dest[c]!,
-          y + rows.dest[r]!,
-          dstW,
-          dstH,
-        );
-        this.drawCalls++;
-      }
-    }
-  }
-
-  /** Source and destination edges of the three slices along one axis; fixed ends shrink when the size is too small for them. */
-  private sliceLines(start: number, end: number, sourceSize: number, size: number): { source: number[]; dest: number[] } {
-    const first = Math.max(0, Math.min(start, sourceSize));
-    const last = Math.max(first, Math.min(end, sourceSize));
-    let head = first;
-    let tail = sourceSize - last;
-    if (head + tail > size) {
-      const k = size / (head + tail);
-      head *= k;
-      tail *= k;
-    }
-    return { source: [0, first, last, sourceSize], dest: [0, head, size - tail, size] };
+    nineSlicePieces(texture, grid, x, y, width, height, (sx, sy, sw, sh, dx, dy, dw, dh) => {
+      context.drawImage(source, sx, sy, sw, sh, dx, dy, dw, dh);
+      this.drawCalls++;
+    });
   }
 
   private drawTiled(context: Context2D, texture: Texture, x: number, y: number, width: number, height: number): void {
     const source = texture.image?.source;
-    const tw = texture.regionWidth;
-    const th = texture.regionHeight;
-    if (!source || !(tw > 0 && th > 0)) return;
-    if (Math.ceil(width / tw) * Math.ceil(height / th) > MAX_TILES) {
-      this.drawTexture(context, texture, x, y, width, height);
-      return;
-    }
-    for (let ty = 0; ty < height; ty += th) {
-      for (let tx = 0; tx < width; tx += tw) {
-        const w = Math.min(tw, width - tx);
-        const h = Math.min(th, height - ty);
-        context.drawImage(source, texture.regionX, texture.regionY, w, h, x + tx, y + ty, w, h);
-        this.drawCalls++;
-      }
-    }
+    if (!source) return;
+    const tiled = tilePieces(texture, x, y, width, height, (sx, sy, sw, sh, dx, dy, dw, dh) => {
+      context.drawImage(source, sx, sy, sw, sh, dx, dy, dw, dh);
+      this.drawCalls++;
+    });
+    if (!tiled) this.drawTexture(context, texture, x, y, width, height);
   }
 
   private roundRectPath(context: Context2D, x: number, y: number, w: number, h: number, rx: number, ry: number): void {

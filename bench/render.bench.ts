@@ -1,0 +1,131 @@
+/**
+ * Sprite benchmark: 2,000 sprites from one 256 × 256 atlas, each moving and turning every frame,
+ * on a 640 × 960 surface in headless Chromium (software GL), drawn by the engine's canvas renderer,
+ * by its WebGL renderer and, as the anchor, by PixiJS v8 on WebGL, in three pages of one browser.
+ *
+ * A frame is timed from moving the sprites until its drawing is finished (a one-pixel read-back
+ * makes the browser complete the queued GL or raster work), so the numbers are what a renderer
+ * sustains, without the display's pacing. After a warm-up the renderers take turns, a short run of
+ * frames each per round, so that a busy moment of the machine falls on all three alike. The table
+ * gives the median frame time, the frame rate it allows, the draw calls of one frame and the frame
+ * rate relative to PixiJS. Software GL on a shared machine is noisy: compare ratios within a run,
+ * not numbers across machines.
+ *
+ * Run: npm run bench -- render   (or npx tsx bench/render.bench.ts)
+ */
+import { build } from "esbuild";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser } from "../e2e/support/browser";
+import type { FrameTimes } from "./render-page";
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const ORIGIN = "http://127.0.0.1:9";
+const RENDERERS = ["canvas", "webgl", "pixi"] as const;
+const SPRITES = 2000;
+const WARMUP_FRAMES = 30;
+const ROUNDS = 8;
+const FRAMES_PER_TURN = 15;
+/** Rounds stop early past this, so the run stays bounded on a slow machine. */
+const TIME_BUDGET_MS = 35_000;
+
+const PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><link rel="icon" href="data:,">
+<style>html,body{margin:0;background:#000}.orb-player{position:absolute;left:0;top:0;width:640px;height:960px;overflow:hidden}</style>
+</head><body>
+<div class="orb-player" data-content-width="640" data-content-height="960" data-scale-mode="noScale"></div>
+<script src="render-page.js"></script>
+</body></html>`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function bundlePage(): Promise<string> {
+  const result = await build({
+    entryPoints: [path.join(ROOT, "bench", "render-page.ts")],
+    bundle: true,
+    write: false,
+    format: "iife",
+    platform: "browser",
+    target: ["es2020"],
+    minify: true,
+    logLevel: "error",
+  });
+  return result.outputFiles[0]!.text;
+}
+
+interface BenchPage {
+  page: Page;
+  close(): Promise<void>;
+}
+
+async function openPage(browser: Browser, script: string, renderer: string): Promise<BenchPage> {
+  const context = await browser.newContext({ viewport: { width: 640, height: 960 }, deviceScaleFactor: 1 });
+  await context.route(`${ORIGIN}/**`, (route) => {
+    const name = new URL(route.request().url()).pathname;
+    if (name === "/bench/render.html") return route.fulfill({ contentType: "text/html", body: PAGE });
+    if (name === "/bench/render-page.js") return route.fulfill({ contentType: "text/javascript", body: script });
+    return route.fulfill({ status: 404, body: "" });
+  });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.error(`${renderer}: ${error.message}`));
+  await page.goto(`${ORIGIN}/bench/render.html?renderer=${renderer}&sprites=${SPRITES}`);
+  await page.waitForFunction(() => "renderBench" in window);
+  await page.evaluate(() => (window as unknown as { renderBench: { setup(): Promise<void> } }).renderBench.setup());
+  return { page, close: () => context.close() };
+}
+
+function frames(page: Page, count: number): Promise<FrameTimes> {
+  return page.evaluate((n) => (window as unknown as { renderBench: { frames(n: number): FrameTimes } }).renderBench.frames(n), count);
+}
+
+const started = Date.now();
+const script = await bundlePage();
+// Without a GPU the 2D canvas is best drawn by the CPU; left accelerated (on software GL) the
+// read-backs would make the browser switch it over in the middle of the run.
+const browser = await launchBrowser(["--disable-accelerated-2d-canvas"]);
+const times = new Map<string, number[]>(RENDERERS.map((name) => [name, []]));
+const scriptTimes = new Map<string, number[]>(RENDERERS.map((name) => [name, []]));
+const drawCalls = new Map<string, number>();
+let rounds = 0;
+try {
+  const pages = new Map<string, BenchPage>();
+  for (const name of RENDERERS) pages.set(name, await openPage(browser, script, name));
+  for (const name of RENDERERS) await frames(pages.get(name)!.page, WARMUP_FRAMES);
+  while (rounds < ROUNDS && Date.now() - started < TIME_BUDGET_MS) {
+    for (const name of RENDERERS) {
+      const result = await frames(pages.get(name)!.page, FRAMES_PER_TURN);
+      times.get(name)!.push(...result.times);
+      scriptTimes.get(name)!.push(...result.scriptTimes);
+      drawCalls.set(name, result.drawCalls);
+    }
+    rounds++;
+  }
+  for (const bench of pages.values()) await bench.close();
+} finally {
+  await browser.close();
+}
+
+const anchor = 1000 / median(times.get("pixi")!);
+const rows = RENDERERS.map((name) => {
+  const frameTimes = times.get(name)!;
+  const ms = median(frameTimes);
+  const sorted = [...frameTimes].sort((a, b) => a - b);
+  return {
+    renderer: name === "pixi" ? "PixiJS 8 (anchor)" : `engine ${name}`,
+    "ms/frame (median)": ms.toFixed(2),
+    "ms/frame (p90)": sorted[Math.floor(sorted.length * 0.9)]!.toFixed(2),
+    "script ms/frame": median(scriptTimes.get(name)!).toFixed(2),
+    fps: (1000 / ms).toFixed(1),
+    "draw calls": drawCalls.get(name),
+    "fps vs PixiJS": (1000 / ms / anchor).toFixed(2),
+  };
+});
+console.log(`${SPRITES} moving, turning sprites from one atlas; ${rounds} rounds of ${FRAMES_PER_TURN} frames per renderer after ${WARMUP_FRAMES} warm-up frames`);
+console.table(rows);
+if (process.env.BENCH_VERBOSE) for (const name of RENDERERS) console.log(name, times.get(name)!.map((t) => t.toFixed(0)).join(" "));
+console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

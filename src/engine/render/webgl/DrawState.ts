@@ -1,0 +1,54 @@
+import { Matrix } from "../../core/geom/Matrix";
+
+/**
+ * What the WebGL object drawing carries down the display list, like a 2D context's state: the
+ * transform from local units to device pixels and the alpha so far, with a save/restore stack.
+ * Matrices on the stack are reused from frame to frame.
+ */
+export class DrawState {
+  readonly matrix = new Matrix();
+  globalAlpha = 1;
+  private readonly stack: { matrix: Matrix; alpha: number }[] = [];
+  private depth = 0;
+
+  reset(a: number, d: number): void {
+    this.matrix.setTo(a, 0, 0, d, 0, 0);
+    this.globalAlpha = 1;
+    this.depth = 0;
+  }
+
+  save(): void {
+    let slot = this.stack[this.depth];
+    if (!slot) {
+      slot = { matrix: new Matrix(), alpha: 1 };
+      this.stack.push(slot);
+    }
+    slot.matrix.copyFrom(this.matrix);
+    slot.alpha = this.globalAlpha;
+    this.depth++;
+  }
+
+  restore(): void {
+    if (this.depth === 0) return;
+    const slot = this.stack[--this.depth]!;
+    this.matrix.copyFrom(slot.matrix);
+    this.globalAlpha = slot.alpha;
+  }
+
+  /** Puts a local transform in front of the current one, as a 2D context's `transform` does. */
+  transform(a: number, b: number, c: number, d: number, tx: number, ty: number): void {
+    const m = this.matrix;
+    m.setTo(
+      a * m.a + b * m.c,
+      a * m.b + b * m.d,
+      c * m.a + d * m.c,
+      c * m.b + d * m.d,
+      tx * m.a + ty * m.c + m.tx,
+      tx * m.b + ty * m.d + m.ty,
+    );
+  }
+
+  setTransform(a: number, b: number, c: number, d: number, tx: number, ty: number): void {
+    this.matrix.setTo(a, b, c, d, tx, ty);
+  }
+}

@@ -1,0 +1,234 @@
+import type { Matrix } from "../../core/geom/Matrix";
+import { isIdentityMatrix, type ColorMatrix } from "./colorMatrix";
+import { createProgram, VERTEX_FLOATS, type ShaderProgram } from "./shaders";
+import type { TextureEntry, TextureStore } from "./TextureStore";
+
+/** Quads per draw call at most; four vertices each stay within 16-bit indices. */
+export const MAX_QUADS = 4096;
+
+/**
+ * Collects textured quads into one vertex array and draws them in as few calls as it can. A batch
+ * ends when it is full, when it would need more textures than there are units, when the shader
+ * state changes (colour matrix, alpha test) or when the caller flushes before changing GL state
+ * (scissor, stencil).
+ */
+export class QuadBatch {
+  /** Draw calls since the counter was last reset. */
+  drawCalls = 0;
+  readonly maxSlots: number;
+  private readonly gl: WebGLRenderingContext;
+  private readonly store: TextureStore;
+  private readonly vertices = new Float32Array(MAX_QUADS * 4 * VERTEX_FLOATS);
+  private quads = 0;
+  private readonly slots: TextureEntry[] = [];
+  private readonly slotSmooth: boolean[] = [];
+  private sprite: ShaderProgram | null = null;
+  private colorProgram: ShaderProgram | null = null;
+  private vertexBuffer: WebGLBuffer | null = null;
+  private indexBuffer: WebGLBuffer | null = null;
+  /** The matrix of the quads collected, and the one asked for next: switching waits for the next quad, so neighbours that ask for the same one stay in one batch. */
+  private colorMatrix: number[] | null = null;
+  private wantedMatrix: number[] | null = null;
+  private alphaTest = 0;
+  private screenWidth = 1;
+  private screenHeight = 1;
+  private lastProgram: ShaderProgram | null = null;
+
+  constructor(gl: WebGLRenderingContext, store: TextureStore, maxSlots: number) {
+    this.gl = gl;
+    this.store = store;
+    this.maxSlots = Math.max(1, maxSlots);
+  }
+
+  /** Builds programs and buffers for the current context; false when the context cannot. */
+  setup(): boolean {
+    const gl = this.gl;
+    this.sprite = createProgram(gl, "sprite", this.maxSlots);
+    this.colorProgram = createProgram(gl, "colorMatrix", this.maxSlots);
+    this.vertexBuffer = gl.createBuffer();
+    this.indexBuffer = gl.createBuffer();
+    this.lastProgram = null;
+    this.quads = 0;
+    this.slots.length = 0;
+    if (!this.sprite || !this.colorProgram || !this.vertexBuffer || !this.indexBuffer) return false;
+    const indices = new Uint16Array(MAX_QUADS * 6);
+    for (let q = 0, v = 0; q < indices.length; q += 6, v += 4) {
+      indices[q] = v;
+      indices[q + 1] = v + 1;
+      indices[q + 2] = v + 2;
+      indices[q + 3] = v;
+      indices[q + 4] = v + 2;
+      indices[q + 5] = v + 3;
+    }
+    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.indexBuffer);
+    gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, indices, gl.STATIC_DRAW);
+    return true;
+  }
+
+  /** Starts a frame drawn onto a surface of the given pixel size. */
+  begin(screenWidth: number, screenHeight: number): void {
+    this.screenWidth = Math.max(1, screenWidth);
+    this.screenHeight = Math.max(1, screenHeight);
+    this.quads = 0;
+    this.slots.length = 0;
+    this.colorMatrix = null;
+    this.wantedMatrix = null;
+    this.alphaTest = 0;
+    this.lastProgram = null;
+  }
+
+  /** The colour matrix of what follows; none (or the identity) draws colours as they are. */
+  setColorMatrix(matrix: ColorMatrix | null): void {
+    const next = matrix && !isIdentityMatrix(matrix) ? matrix : null;
+    if (sameMatrix(this.wantedMatrix, next)) return;
+    this.wantedMatrix = next ? next.slice() : null;
+  }
+
+  getColorMatrix(): ColorMatrix | null {
+    return this.wantedMatrix;
+  }
+
+  /** Fragments less opaque than this are dropped: 0 draws everything. */
+  setAlphaTest(value: number): void {
+    if (value === this.alphaTest) return;
+    this.flush();
+    this.alphaTest = value;
+  }
+
+  /**
+   * Adds one quad: the local box (x0, y0)–(x1, y1) through `m` into device pixels, showing the
+   * source pixels (u0, v0)–(u1, v1). A `rotated` region is stored a quarter turn clockwise, so
+   * its corners are read turned back.
+   */
+  add(
+    entry: TextureEntry,
+    smooth: boolean,
+    m: Matrix,
+    alpha: number,
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    u0: number,
+    v0: number,
+    u1: number,
+    v1: number,
+    rotated = false,
+  ): void {
+    if (this.quads >= MAX_QUADS || (this.colorMatrix !== this.wantedMatrix && !sameMatrix(this.colorMatrix, this.wantedMatrix))) {
+      this.flush();
+      this.colorMatrix = this.wantedMatrix;
+    }
+    const slot = this.slotFor(entry, smooth);
+    const w = entry.width || 1;
+    const h = entry.height || 1;
+    u0 /= w;
+    u1 /= w;
+    v0 /= h;
+    v1 /= h;
+    const { a, b, c, d, tx, ty } = m;
+    const i = this.quads * 4 * VERTEX_FLOATS;
+    // Corners clockwise from the top left; a rotated region starts at its stored top right.
+    if (rotated) {
+      this.vertex(i, a * x0 + c * y0 + tx, b * x0 + d * y0 + ty, u1, v0, alpha, slot);
+      this.vertex(i + VERTEX_FLOATS, a * x1 + c * y0 + tx, b * x1 + d * y0 + ty, u1, v1, alpha, slot);
+      this.vertex(i + 2 * VERTEX_FLOATS, a * x1 + c * y1 + tx, b * x1 + d * y1 + ty, u0, v1, alpha, slot);
+      this.vertex(i + 3 * VERTEX_FLOATS, a * x0 + c * y1 + tx, b * x0 + d * y1 + ty, u0, v0, alpha, slot);
+    } else {
+      this.vertex(i, a * x0 + c * y0 + tx, b * x0 + d * y0 + ty, u0, v0, alpha, slot);
+      this.vertex(i + VERTEX_FLOATS, a * x1 + c * y0 + tx, b * x1 + d * y0 + ty, u1, v0, alpha, slot);
+      this.vertex(i + 2 * VERTEX_FLOATS, a * x1 + c * y1 + tx, b * x1 + d * y1 + ty, u1, v1, alpha, slot);
+      this.vertex(i + 3 * VERTEX_FLOATS, a * x0 + c * y1 + tx, b * x0 + d * y1 + ty, u0, v1, alpha, slot);
+    }
+    this.quads++;
+  }
+
+  private vertex(i: number, x: number, y: number, u: number, v: number, alpha: number, slot: number): void {
+    const out = this.vertices;
+    out[i] = x;
+    out[i + 1] = y;
+    out[i + 2] = u;
+    out[i + 3] = v;
+    out[i + 4] = alpha;
+    out[i + 5] = slot;
+  }
+
+  /** Draws what is collected. */
+  flush(): void {
+    if (this.quads === 0) return;
+    const gl = this.gl;
+    const program = this.colorMatrix ? this.colorProgram : this.sprite;
+    if (!program || !this.vertexBuffer || !this.indexBuffer) {
+      this.quads = 0;
+      this.slots.length = 0;
+      return;
+    }
+    if (this.lastProgram !== program) {
+      gl.useProgram(program.program);
+      this.lastProgram = program;
+    }
+    gl.uniform2f(program.uniforms.uScreen ?? null, this.screenWidth, this.screenHeight);
+    if (this.colorMatrix) {
+      const m = this.colorMatrix;
+      // Column-major: column k holds the factors of input channel k for the four outputs.
+      gl.uniformMatrix4fv(program.uniforms.uColorMatrix ?? null, false, [
+        m[0]!, m[5]!, m[10]!, m[15]!,
+        m[1]!, m[6]!, m[11]!, m[16]!,
+        m[2]!, m[7]!, m[12]!, m[17]!,
+        m[3]!, m[8]!, m[13]!, m[18]!,
+      ]);
+      gl.uniform4f(program.uniforms.uColorOffset ?? null, m[4]! / 255, m[9]! / 255, m[14]! / 255, m[19]! / 255);
+    } else {
+      gl.uniform1f(program.uniforms.uAlphaTest ?? null, this.alphaTest);
+    }
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.vertexBuffer);
+    gl.bufferData(gl.ARRAY_BUFFER, this.vertices.subarray(0, this.quads * 4 * VERTEX_FLOATS), gl.STREAM_DRAW);
+    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.indexBuffer);
+    const stride = VERTEX_FLOATS * 4;
+    const { position, uv, alpha, slot } = program.attributes;
+    this.attribute(position, 2, stride, 0);
+    this.attribute(uv, 2, stride, 8);
+    this.attribute(alpha, 1, stride, 16);
+    this.attribute(slot, 1, stride, 20);
+    let drawable = true;
+    for (let i = 0; i < this.slots.length; i++) {
+      gl.activeTexture(gl.TEXTURE0 + i);
+      if (!this.store.bind(this.slots[i]!, this.slotSmooth[i]!)) drawable = false;
+    }
+    if (drawable) {
+      gl.drawElements(gl.TRIANGLES, this.quads * 6, gl.UNSIGNED_SHORT, 0);
+      this.drawCalls++;
+    }
+    this.quads = 0;
+    this.slots.length = 0;
+  }
+
+  private attribute(location: number, size: number, stride: number, offset: number): void {
+    if (location < 0) return;
+    this.gl.enableVertexAttribArray(location);
+    this.gl.vertexAttribPointer(location, size, this.gl.FLOAT, false, stride, offset);
+  }
+
+  /** The unit of the entry in this batch, flushing first when none is left or its sampling differs. */
+  private slotFor(entry: TextureEntry, smooth: boolean): number {
+    const slots = this.slots;
+    for (let i = slots.length - 1; i >= 0; i--) {
+      if (slots[i] !== entry) continue;
+      if (this.slotSmooth[i] === smooth) return i;
+      this.flush();
+      break;
+    }
+    if (slots.length >= this.maxSlots) this.flush();
+    slots.push(entry);
+    this.slotSmooth[slots.length - 1] = smooth;
+    return slots.length - 1;
+  }
+}
+
+function sameMatrix(a: ColorMatrix | null, b: ColorMatrix | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  for (let i = 0; i < 20; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+

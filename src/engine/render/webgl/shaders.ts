@@ -1,0 +1,115 @@
+/** Floats per vertex: position (device pixels), texture coordinates, alpha, texture slot. */
+export const VERTEX_FLOATS = 6;
+
+const VERTEX = `
+precision highp float;
+attribute vec2 aPosition;
+attribute vec2 aUv;
+attribute float aAlpha;
+attribute float aSlot;
+uniform vec2 uScreen;
+varying vec2 vUv;
+varying float vAlpha;
+varying float vSlot;
+void main() {
+  vUv = aUv;
+  vAlpha = aAlpha;
+  vSlot = aSlot;
+  gl_Position = vec4(aPosition.x / uScreen.x * 2.0 - 1.0, 1.0 - aPosition.y / uScreen.y * 2.0, 0.0, 1.0);
+}`;
+
+/** Samplers cannot be indexed by a varying in WebGL 1: pick the slot with a chain of branches. */
+function sampleSlots(slots: number): string {
+  const lines = [`uniform sampler2D uTextures[${slots}];`, "vec4 sampleSlot(float slot, vec2 uv) {"];
+  for (let i = 0; i < slots - 1; i++) lines.push(`  if (slot < ${i}.5) return texture2D(uTextures[${i}], uv);`);
+  lines.push(`  return texture2D(uTextures[${slots - 1}], uv);`, "}");
+  return lines.join("\n");
+}
+
+/** Textures are premultiplied; alpha scales all four channels. Below `uAlphaTest` a fragment is dropped (stencil masks). */
+function spriteFragment(slots: number): string {
+  return `
+precision mediump float;
+varying vec2 vUv;
+varying float vAlpha;
+varying float vSlot;
+uniform float uAlphaTest;
+${sampleSlots(slots)}
+void main() {
+  vec4 color = sampleSlot(vSlot, vUv) * vAlpha;
+  if (color.a < uAlphaTest) discard;
+  gl_FragColor = color;
+}`;
+}
+
+/** The matrix works on straight colour, so the texel is unpremultiplied first and premultiplied after. */
+function colorMatrixFragment(slots: number): string {
+  return `
+precision mediump float;
+varying vec2 vUv;
+varying float vAlpha;
+varying float vSlot;
+uniform mat4 uColorMatrix;
+uniform vec4 uColorOffset;
+${sampleSlots(slots)}
+void main() {
+  vec4 texel = sampleSlot(vSlot, vUv);
+  if (texel.a > 0.0) texel.rgb /= texel.a;
+  vec4 color = clamp(uColorMatrix * texel + uColorOffset, 0.0, 1.0);
+  color.a *= vAlpha;
+  gl_FragColor = vec4(color.rgb * color.a, color.a);
+}`;
+}
+
+export type ProgramKind = "sprite" | "colorMatrix";
+
+/** A linked program with the locations the batch needs. */
+export interface ShaderProgram {
+  readonly kind: ProgramKind;
+  readonly program: WebGLProgram;
+  readonly attributes: { position: number; uv: number; alpha: number; slot: number };
+  readonly uniforms: Record<string, WebGLUniformLocation | null>;
+}
+
+function compile(gl: WebGLRenderingContext, type: number, source: string): WebGLShader | null {
+  const shader = gl.createShader(type);
+  if (!shader) return null;
+  gl.shaderSource(shader, source);
+  gl.compileShader(shader);
+  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS) && !gl.isContextLost()) {
+    console.error("WebGLRenderer: a shader failed to compile:", gl.getShaderInfoLog(shader));
+    gl.deleteShader(shader);
+    return null;
+  }
+  return shader;
+}
+
+/** Compiles and links one program; none (with a log line) when the driver refuses it. */
+export function createProgram(gl: WebGLRenderingContext, kind: ProgramKind, slots: number): ShaderProgram | null {
+  const vertex = compile(gl, gl.VERTEX_SHADER, VERTEX);
+  const fragment = compile(gl, gl.FRAGMENT_SHADER, kind === "sprite" ? spriteFragment(slots) : colorMatrixFragment(slots));
+  const program = gl.createProgram();
+  if (!vertex || !fragment || !program) return null;
+  gl.attachShader(program, vertex);
+  gl.attachShader(program, fragment);
+  gl.linkProgram(program);
+  gl.deleteShader(vertex);
+  gl.deleteShader(fragment);
+  if (!gl.getProgramParameter(program, gl.LINK_STATUS) && !gl.isContextLost()) {
+    console.error("WebGLRenderer: a program failed to link:", gl.getProgramInfoLog(program));
+    gl.deleteProgram(program);
+    return null;
+  }
+  const uniformNames = ["uScreen", "uTextures", "uAlphaTest", "uColorMatrix", "uColorOffset"];
+  const uniforms: Record<string, WebGLUniformLocation | null> = {};
+  for (const name of uniformNames) uniforms[name] = gl.getUniformLocation(program, name);
+  const attributes = {
+    position: gl.getAttribLocation(program, "aPosition"),
+    uv: gl.getAttribLocation(program, "aUv"),
+    alpha: gl.getAttribLocation(program, "aAlpha"),
+    slot: gl.getAttribLocation(program, "aSlot"),
+  };
+  gl.useProgram(program);
+  gl.uniform1iv(uniforms.uTextures ?? null, Array.from({ length: slots }, (_, i) => i));
+  return { kind, program, attributes, uniforms };
+}

@@ -1,0 +1,149 @@
+import { Rectangle } from "../core/geom/Rectangle";
+import { LayoutBase, type MeasuredSize } from "./LayoutBase";
+import type { LayoutElement } from "./LayoutElements";
+
+export type HorizontalAlignment = "left" | "center" | "right" | "justify";
+export type VerticalAlignment = "top" | "middle" | "bottom" | "justify";
+
+const bounds = new Rectangle();
+
+function offset(align: string, spare: number): number {
+  if (spare <= 0) return 0;
+  if (align === "center" || align === "middle") return spare / 2;
+  if (align === "right" || align === "bottom") return spare;
+  return 0;
+}
+
+/**
+ * Elements one after another along one axis with a gap between them. Elements with a percent size
+ * along that axis share the space the others leave; across it, "justify" (or a percent size)
+ * stretches them to the container.
+ */
+export abstract class LinearLayoutBase extends LayoutBase {
+  protected abstract readonly horizontal: boolean;
+  private _gap = 6;
+  private _paddingLeft = 0;
+  private _paddingRight = 0;
+  private _paddingTop = 0;
+  private _paddingBottom = 0;
+  private _horizontalAlign: HorizontalAlignment = "left";
+  private _verticalAlign: VerticalAlignment = "top";
+
+  get gap(): number {
+    return this._gap;
+  }
+  set gap(value: number) {
+    this._gap = this.numberSetting("gap", value, this._gap);
+    this.invalidateHost();
+  }
+  get paddingLeft(): number {
+    return this._paddingLeft;
+  }
+  set paddingLeft(value: number) {
+    this._paddingLeft = this.numberSetting("paddingLeft", value, this._paddingLeft);
+    this.invalidateHost();
+  }
+  get paddingRight(): number {
+    return this._paddingRight;
+  }
+  set paddingRight(value: number) {
+    this._paddingRight = this.numberSetting("paddingRight", value, this._paddingRight);
+    this.invalidateHost();
+  }
+  get paddingTop(): number {
+    return this._paddingTop;
+  }
+  set paddingTop(value: number) {
+    this._paddingTop = this.numberSetting("paddingTop", value, this._paddingTop);
+    this.invalidateHost();
+  }
+  get paddingBottom(): number {
+    return this._paddingBottom;
+  }
+  set paddingBottom(value: number) {
+    this._paddingBottom = this.numberSetting("paddingBottom", value, this._paddingBottom);
+    this.invalidateHost();
+  }
+  get horizontalAlign(): HorizontalAlignment {
+    return this._horizontalAlign;
+  }
+  set horizontalAlign(value: HorizontalAlignment) {
+    this._horizontalAlign = value;
+    this.invalidateHost();
+  }
+  get verticalAlign(): VerticalAlignment {
+    return this._verticalAlign;
+  }
+  set verticalAlign(value: VerticalAlignment) {
+    this._verticalAlign = value;
+    this.invalidateHost();
+  }
+
+  override measure(elements: readonly LayoutElement[]): MeasuredSize {
+    let main = 0;
+    let cross = 0;
+    for (const e of elements) {
+      e.getPreferredBounds(bounds);
+      main += this.horizontal ? bounds.width : bounds.height;
+      cross = Math.max(cross, this.horizontal ? bounds.height : bounds.width);
+    }
+    main += Math.max(0, elements.length - 1) * this._gap;
+    return this.toSize(main, cross);
+  }
+
+  override updateDisplayList(elements: readonly LayoutElement[], width: number, height: number): MeasuredSize {
+    const h = this.horizontal;
+    const padStart = h ? this._paddingLeft : this._paddingTop;
+    const padCrossStart = h ? this._paddingTop : this._paddingLeft;
+    const availMain = (h ? width : height) - padStart - (h ? this._paddingRight : this._paddingBottom);
+    const availCross = (h ? height : width) - padCrossStart - (h ? this._paddingBottom : this._paddingRight);
+    const mainAlign = h ? this._horizontalAlign : this._verticalAlign;
+    const crossAlign = h ? this._verticalAlign : this._horizontalAlign;
+    const gaps = Math.max(0, elements.length - 1) * this._gap;
+
+    let fixed = 0;
+    let totalPercent = 0;
+    for (const e of elements) {
+      const percent = h ? e.percentWidth : e.percentHeight;
+      if (Number.isNaN(percent)) fixed += h ? e.getPreferredBounds(bounds).width : e.getPreferredBounds(bounds).height;
+      else totalPercent += Math.max(0, percent);
+    }
+    const spare = Math.max(0, availMain - fixed - gaps);
+    const share = totalPercent > 100 ? 100 / totalPercent : 1;
+
+    let totalMain = gaps;
+    let maxCross = 0;
+    for (const e of elements) {
+      const percent = h ? e.percentWidth : e.percentHeight;
+      const crossPercent = h ? e.percentHeight : e.percentWidth;
+      const mainSize = Number.isNaN(percent) ? NaN : (spare * Math.max(0, percent) * share) / 100;
+      const crossSize =
+        crossAlign === "justify" ? availCross : Number.isNaN(crossPercent) ? NaN : (availCross * Math.max(0, Math.min(100, crossPercent))) / 100;
+      if (h) e.setLayoutBoundsSize(mainSize, crossSize);
+      else e.setLayoutBoundsSize(crossSize, mainSize);
+      e.getLayoutBounds(bounds);
+      totalMain += h ? bounds.width : bounds.height;
+      maxCross = Math.max(maxCross, h ? bounds.height : bounds.width);
+    }
+
+    let position = padStart + offset(mainAlign, availMain - totalMain);
+    for (const e of elements) {
+      e.getLayoutBounds(bounds);
+      const size = h ? bounds.width : bounds.height;
+      const crossSize = h ? bounds.height : bounds.width;
+      const crossAt = padCrossStart + offset(crossAlign, availCross - crossSize);
+      if (h) e.setLayoutBoundsPosition(position, crossAt);
+      else e.setLayoutBoundsPosition(crossAt, position);
+      position += size + this._gap;
+    }
+    return this.toSize(totalMain, maxCross);
+  }
+
+  private toSize(main: number, cross: number): MeasuredSize {
+    const padH = this._paddingLeft + this._paddingRight;
+    const padV = this._paddingTop + this._paddingBottom;
+    return this.horizontal
+      ? { width: Math.ceil(main + padH), height: Math.ceil(cross + padV) }
+      : { width: Math.ceil(cross + padH), height: Math.ceil(main + padV) };
+  }
+}
