@@ -11,7 +11,8 @@
  * rate relative to PixiJS. Software GL on a shared machine is noisy: compare ratios within a run,
  * not numbers across machines.
  *
- * Run: npm run bench -- render   (or npx tsx bench/render.bench.ts)
+ * Run: npm run bench -- render   (or npx tsx bench/render.bench.ts); BENCH_VERBOSE=1 also prints
+ * every frame time.
  */
 import { build } from "esbuild";
 import path from "node:path";

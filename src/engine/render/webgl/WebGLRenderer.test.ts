@@ -360,13 +360,12 @@ describe("WebGLRenderer shapes and text", () => {
 
   it("draws fields that ask for texture drawing from one shared atlas, once per distinct run", () => {
     const { stage, renderer, rasters, draws } = setup();
-    const fields = [0, 1, 2].map((i) => {
+    for (const [i, text] of ["same", "same", "other"].entries()) {
       const field = stage.addChild(new TextField());
       field.y = i * 30;
-      field.text = i < 2 ? "same" : "other";
+      field.text = text;
       field.textNode.useTextureDraw = true;
-      return field;
-    });
+    }
     expect(renderer.render(stage)).toBe(1);
     const atlas = rasters.find((r) => r.log.some((l) => l.startsWith("fillText")))!;
     expect(atlas.log.filter((l) => l.startsWith("fillText")).map((l) => l.split(",")[0])).toEqual(["fillText(same", "fillText(other"]);
@@ -374,9 +373,7 @@ describe("WebGLRenderer shapes and text", () => {
     expect(draws[0]!.quads).toBe(3);
     // The two fields showing the same run read the same atlas pixels.
     expect(texels(draws[0]!, 1024, 1024, 0)).toEqual(texels(draws[0]!, 1024, 1024, 1));
-    expect(fields[1]!.y).toBe(30);
   });
-});
 
   it("draws what uses a full atlas before starting it over", () => {
     // A 64-pixel atlas holds one of these runs at a time.
