@@ -19,8 +19,14 @@ export type {
   PointerInput,
   PlayerHost,
   Context2D,
+  PlatformAudio,
+  AudioClip,
+  AudioVoice,
 } from "./platform/Platform";
 export { HeadlessPlatform, ManualClock, type HeadlessOptions, type CanvasPlacement } from "./platform/HeadlessPlatform";
+export { RecordingAudio, RecordedPlay, RecordedClip, wavDuration, type HeadlessAudioOptions } from "./platform/HeadlessAudio";
+export type { NativeTextInput, TextInputRequest, TextInputListener, TextInputBox } from "./platform/Platform";
+export { HeadlessTextInput } from "./platform/HeadlessTextInput";
 export { BrowserPlatform, PLAYER_CLASS } from "./platform/BrowserPlatform";
 export { getPlatform, setPlatform } from "./platform/current";
 
@@ -28,7 +34,7 @@ export { Point } from "./core/geom/Point";
 export { Rectangle } from "./core/geom/Rectangle";
 export { Matrix } from "./core/geom/Matrix";
 export { registerClass, getDefinitionByName, getQualifiedClassName } from "./core/ClassRegistry";
-export { DisplayObject, broadcastEnterFrame } from "./display/DisplayObject";
+export { DisplayObject, broadcastEnterFrame, addFrameEndCallback, removeFrameEndCallback } from "./display/DisplayObject";
 export { Container, DisplayObjectContainer } from "./display/Container";
 export { Stage, type StageScreen } from "./display/Stage";
 export {
@@ -56,6 +62,13 @@ export { ColorMatrixFilter } from "./display/ColorMatrixFilter";
 export { Texture } from "./display/Texture";
 export { SpriteSheet } from "./display/SpriteSheet";
 export { Bitmap, BitmapFillMode, type BitmapFillModeName } from "./display/Bitmap";
+export { MovieClip } from "./display/MovieClip";
+export { MovieClipData, DEFAULT_FRAME_RATE, type MovieClipFrame, type FrameLabel, type FrameLabelInput } from "./display/MovieClipData";
+export { MovieClipDataFactory } from "./display/MovieClipDataFactory";
+export { MovieClipEvent } from "./display/MovieClipEvent";
+export { Sound, SoundType, type SoundTypeName } from "./media/Sound";
+export { SoundChannel, type VoiceStarter } from "./media/SoundChannel";
+export { SoundOutput, getSoundOutput } from "./media/SoundOutput";
 export {
   TextField,
   TextFieldType,
@@ -125,3 +138,6 @@ export {
   soundProcessor,
   xmlProcessor,
 } from "./res/processors";
+
+// The component kit.
+export * from "./ui/index";

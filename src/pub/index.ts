@@ -9,6 +9,8 @@ export { recordListener, type EvtObInfo, type ListenerDispatcher } from "./core/
 export { FunctionVO, type CallbackFun } from "./core/FunctionVO";
 export { ObjPool, type Poolable } from "./core/ObjPool";
 export { loopMgr, observer, objPool } from "./core/singletons";
+export { Tween, type TweenOptions, type TweenProps, type TweenTarget, type TweenCallback } from "./core/Tween";
+export { Ease, type EaseFun } from "./core/Ease";
 export { gameVars, isSet, equalsTrue, asInteger, asNumber, type GameVars, type UserInfo } from "./config/gameVars";
 export { AppConfig } from "./config/AppConfig";
 export { RechargeType } from "./config/RechargeType";
@@ -60,7 +62,12 @@ export {
 export { getLocalFileStore, setLocalFileStore, type LocalFileStore, type LocalFileRecord } from "./res/LocalFileStore";
 export { CachedFileProcessor } from "./res/CachedFileProcessor";
 export { JsonProcessor } from "./res/JsonProcessor";
-export { installResourceProcessors, singleRequestPriority } from "./res/installResources";
+export { installResourceProcessors, installImageMemoryStore, singleRequestPriority } from "./res/installResources";
+export { IndexDB, type DBRecord } from "./res/IndexDB";
+export { DBUtils } from "./res/DBUtils";
+export { saveImg, downloadName } from "./res/saveImg";
+export { ImageCache, type ImageUse, type ImageUseStage } from "./res/ImageCache";
+export { ImageMemoryStore, imageBytes, type ImageMemorySink } from "./res/ImageMemoryStore";
 export { AssetAdapter, type AssetCallback } from "./res/AssetAdapter";
 export { ThemeAdapter, type ThemeSuccess, type ThemeError } from "./res/ThemeAdapter";
 export {
@@ -79,3 +86,12 @@ export { HtmlUtil, type HtmlStyle } from "./text/HtmlUtil";
 export { installTextFieldSetters, changeText } from "./text/textFieldSetters";
 export { ColorUtil } from "./ui/ColorUtil";
 export { TypeUtil } from "./ui/TypeUtil";
+export { installEngineExtensions } from "./ui/installEngineExtensions";
+export { toColorString } from "./ui/toColorString";
+export { onInputFocus } from "./ui/inputFocus";
+export { OrbSceneAdapter } from "./ui/OrbSceneAdapter";
+export { OrbSceneAdapterWX } from "./ui/OrbSceneAdapterWX";
+export { AppStage, STAGE_OFFSET_EVENT } from "./ui/AppStage";
+export { UIUtil } from "./ui/UIUtil";
+export { UserAgent, type DeviceInfo } from "./ui/UserAgent";
+export { stageWidth, stageHeight, appOffY } from "./ui/stageGeometry";

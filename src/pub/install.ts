@@ -1,20 +1,26 @@
-import { installResourceProcessors } from "./res/installResources";
+import { DBUtils } from "./res/DBUtils";
+import { installImageMemoryStore, installResourceProcessors } from "./res/installResources";
 import { installTextFieldSetters } from "./text/textFieldSetters";
 import { installUTF8Decoder } from "./ui/decodeUTF8";
+import { installEngineExtensions } from "./ui/installEngineExtensions";
 
 let installed = false;
 
 /**
  * What the library puts into the engine when it loads, in start-up order: its engine extensions
- * first (the byte array's UTF-8 decoder among them), then the loader's processors; the library-wide
+ * first (the byte array's UTF-8 decoder among them), the loader's image-counting store, the
+ * loader's processors, then the local file store when the page allows it; the library-wide
  * singletons follow from `core/singletons`. Safe to call more than once.
  */
 export function installLibrary(): void {
   if (installed) return;
   installed = true;
+  installEngineExtensions();
   installUTF8Decoder();
   installTextFieldSetters();
+  installImageMemoryStore();
   installResourceProcessors();
+  DBUtils.init();
 }
 
 installLibrary();

@@ -5,11 +5,13 @@ import type {
   ImageLike,
   NativeTextInput,
   Platform,
+  PlatformAudio,
   PlayerHost,
   PointerInput,
   RuntimeType,
   WebSocketLike,
 } from "./Platform";
+import { WebAudioOutput } from "./WebAudioOutput";
 
 /** The class of the page element the engine plays in; its data attributes are the settings. */
 export const PLAYER_CLASS = "orb-player";
@@ -30,6 +32,7 @@ export class BrowserPlatform implements Platform {
   readonly runtime = detectRuntime(this.global);
   private measureContext: CanvasRenderingContext2D | null = null;
   private textInput: BrowserTextInput | null = null;
+  private audio: PlatformAudio | null | undefined;
 
   get userAgent(): string {
     return navigator.userAgent;
@@ -131,10 +134,23 @@ export class BrowserPlatform implements Platform {
     };
   }
 
+  offerDownload(url: string, fileName: string): void {
+    const link = document.createElement("a");
+    link.href = url;
+    link.download = fileName;
+    link.target = "_blank";
+    link.click();
+  }
+
   getTextInput(): NativeTextInput | null {
     // Inside the player element, so that the box is placed in the same pixels as pointer input.
     this.textInput ??= new BrowserTextInput(() => document.querySelector<HTMLElement>(`.${PLAYER_CLASS}`) ?? document.body);
     return this.textInput;
+  }
+
+  getAudio(): PlatformAudio | null {
+    if (this.audio === undefined) this.audio = WebAudioOutput.create();
+    return this.audio;
   }
 
   onResize(handler: () => void): void {

@@ -1,3 +1,4 @@
+import { RecordingAudio, type HeadlessAudioOptions } from "./HeadlessAudio";
 import { HeadlessTextInput } from "./HeadlessTextInput";
 import type {
   CanvasLike,
@@ -5,6 +6,7 @@ import type {
   ImageLike,
   NativeTextInput,
   Platform,
+  PlatformAudio,
   PlayerHost,
   PointerInput,
   RuntimeType,
@@ -105,6 +107,8 @@ export interface HeadlessOptions {
   global?: Record<string, unknown>;
   /** Factory of drawing surfaces (a recording fake); none means the host cannot draw. */
   canvas?: (width: number, height: number) => CanvasLike;
+  /** The recording sound output's settings; false for a host without sound. */
+  audio?: HeadlessAudioOptions | false;
 }
 
 /** Where the player last put its canvas. */
@@ -127,10 +131,14 @@ export class HeadlessPlatform implements Platform {
   readonly indexedDB: IDBFactory | null;
   readonly global: Record<string, unknown>;
   reloads = 0;
+  /** The downloads offered so far. */
+  readonly downloads: { url: string; fileName: string }[] = [];
   /** The last canvas placement the player asked for. */
   placement: CanvasPlacement | null = null;
   /** The native text box; tests type into it. */
   readonly textBox = new HeadlessTextInput();
+  /** The sound output, recording every play; none when the options say the host has no sound. */
+  readonly audio: RecordingAudio | null;
   private readonly options: HeadlessOptions;
   private readonly resizeHandlers: (() => void)[] = [];
   private readonly visibilityHandlers: ((hidden: boolean) => void)[] = [];
@@ -148,6 +156,7 @@ export class HeadlessPlatform implements Platform {
     this.indexedDB = options.indexedDB ?? null;
     this.global = options.global ?? {};
     this.playerSize = options.playerSize ?? { width: 640, height: 1136 };
+    this.audio = options.audio === false ? null : new RecordingAudio(this.clock, options.audio ?? {});
   }
 
   now(): number {
@@ -217,6 +226,14 @@ export class HeadlessPlatform implements Platform {
 
   getTextInput(): NativeTextInput | null {
     return this.textBox;
+  }
+
+  offerDownload(url: string, fileName: string): void {
+    this.downloads.push({ url, fileName });
+  }
+
+  getAudio(): PlatformAudio | null {
+    return this.audio;
   }
 
   onResize(handler: () => void): void {

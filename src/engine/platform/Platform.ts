@@ -122,6 +122,37 @@ export interface NativeTextInput {
   close(): void;
 }
 
+/** Decoded sound data in the host's own form. */
+export interface AudioClip {
+  /** Seconds. */
+  readonly duration: number;
+}
+
+/** One sound playing. */
+export interface AudioVoice {
+  /** Seconds into the clip; it stays where it was once the voice has stopped or ended. */
+  readonly position: number;
+  /** 0..1. */
+  setVolume(volume: number): void;
+  /** Silences the voice for good; its end callback is not called. */
+  stop(): void;
+}
+
+/** The host's sound output. */
+export interface PlatformAudio {
+  /** True while the host holds sound back until the player's first gesture. */
+  readonly locked: boolean;
+  /** Called once, when a gesture (or the host itself) has released sound that was held back. */
+  onUnlock(handler: () => void): void;
+  /** Decodes a whole sound file; rejects with the reason when the data is not a sound it can play. */
+  decode(bytes: ArrayBuffer): Promise<AudioClip>;
+  /**
+   * Starts the clip at `offset` seconds; it plays `loops` times (the later passes from the start
+   * of the clip), without end for 0. `ended` is called after the last pass, never after `stop`.
+   */
+  play(clip: AudioClip, offset: number, loops: number, volume: number, ended: () => void): AudioVoice;
+}
+
 export interface Platform {
   /** Monotonic milliseconds. */
   now(): number;
@@ -160,4 +191,8 @@ export interface Platform {
   readonly global: Record<string, unknown>;
   /** The native text box for editable text, or none where the host has no keyboard input. */
   getTextInput(): NativeTextInput | null;
+  /** The sound output, created on first use; none where the host cannot play sound. */
+  getAudio(): PlatformAudio | null;
+  /** Asks the host to offer the file at `url` to the user as a download named `fileName`. */
+  offerDownload(url: string, fileName: string): void;
 }

@@ -157,6 +157,14 @@ export class ResourceLoader extends EventDispatcher implements LoaderHost {
     this.currentStore = store;
   }
 
+  /** Diagnostic: logs the store, the file table and the decoded image memory. */
+  profile(): void {
+    const store = this.currentStore;
+    console.log("ResourceLoader store:", Object.fromEntries([...store.keys()].map((key) => [key, store.get(key)])));
+    console.log("ResourceLoader files:", Object.fromEntries(this.config.files));
+    console.log(`gpu size : ${((store.imageBytes ?? 0) / 1024).toFixed(3)}kb`);
+  }
+
   // --- tables ---
 
   /** Registers an entry; false, with a line saying why, when it has no name or URL. */

@@ -10,6 +10,8 @@ export interface ResourceStore {
   has(key: string): boolean;
   remove(key: string): void;
   keys(): IterableIterator<string>;
+  /** Decoded image memory of the values, in bytes, for stores that account for it. */
+  readonly imageBytes?: number;
 }
 
 /** A map, and nothing more. */

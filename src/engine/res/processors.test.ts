@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startStack, type Stack } from "../../../server/stack";
 import { nodeNetwork } from "../net/fixtures/nodeClients";
-import { HeadlessPlatform, ResourceEvent, ResourceLoader, SpriteSheet, Texture, setPlatform } from "../index";
+import { HeadlessPlatform, ResourceEvent, ResourceLoader, Sound, SpriteSheet, Texture, setPlatform } from "../index";
 import { PROBE_SITE, pump } from "./fixtures/probeSite";
 
 let stack: Stack;
@@ -44,7 +44,8 @@ describe("the loader's processors, against the content server", () => {
     expect(loader.getRes("data_json")).toEqual({ name: "probe", n: [1, 2] });
     expect(loader.getRes("note_txt")).toBe("hello 世界\n");
     expect([...new Uint8Array(loader.getRes("bytes_bin") as ArrayBuffer)]).toEqual([0, 1, 254, 255]);
-    expect([...new Uint8Array(loader.getRes("beep_mp3") as ArrayBuffer)]).toEqual([0, 1, 254, 255]);
+    // The headless sound output takes any bytes that are no WAV file for one second of sound.
+    expect([loader.getRes("beep_mp3") instanceof Sound, (loader.getRes("beep_mp3") as Sound).length]).toEqual([true, 1]);
     const image = loader.getRes("icons_png") as Texture;
     expect([image.width, image.height]).toEqual([4, 2]);
   });

@@ -1,6 +1,7 @@
 // The processors the loader brings, one per type name.
 import { SpriteSheet } from "../display/SpriteSheet";
 import { Texture } from "../display/Texture";
+import { Sound } from "../media/Sound";
 import type { ImageLike } from "../platform/Platform";
 import { ResourceType, type ResourceItem } from "./ResourceItem";
 import type { LoaderHost, ResourceProcessor } from "./ResourceProcessor";
@@ -120,8 +121,15 @@ export const binProcessor: ResourceProcessor = {
   onLoadStart: (host, item) => host.fetch(host.requestUrl(item), "bytes"),
 };
 
-/** The bytes of a sound file; the sound object is made from them by whoever plays it. */
-export const soundProcessor: ResourceProcessor = binProcessor;
+/** A sound file, decoded by the host's sound output into a playable `Sound`. */
+export const soundProcessor: ResourceProcessor = {
+  async onLoadStart(host, item) {
+    return Sound.decode(await host.fetch(host.requestUrl(item), "bytes"));
+  },
+  onRemoveStart: (_host, _item, value) => {
+    if (value instanceof Sound) value.close();
+  },
+};
 
 /** The text of an XML file, kept as text. */
 export const xmlProcessor: ResourceProcessor = textProcessor;

@@ -28,8 +28,6 @@ export class UIValidator {
   private readonly displayLists = new Set<Validatable>();
   private validating = false;
   private hooked = false;
-  /** Frames in which something was validated; tests read it. */
-  passes = 0;
 
   invalidateProperties(item: Validatable): void {
     this.properties.add(item);
@@ -54,7 +52,6 @@ export class UIValidator {
   validateAll(): void {
     if (this.validating || !this.pending) return;
     this.validating = true;
-    this.passes++;
     try {
       for (let pass = 0; pass < MAX_PASSES && this.pending; pass++) {
         this.drain(this.properties, true, (item) => item.validateProperties());

@@ -27,10 +27,15 @@ const required: Record<string, string> = { [ASSET_ADAPTER]: "getAsset", [THEME_A
 const implementations = new Map<string, unknown>();
 
 /**
- * Installs the implementation of a named hook; a later one replaces it. An implementation that
- * lacks the hook's method is refused with a log line, keeping the one in place.
+ * Installs the implementation of a named hook; a later one replaces it, and null removes it (the
+ * kit's own is used again). An implementation that lacks the hook's method is refused with a log
+ * line, keeping the one in place.
  */
 export function registerImplementation(name: string, implementation: unknown): void {
+  if (implementation === null || implementation === undefined) {
+    implementations.delete(name);
+    return;
+  }
   const method = required[name];
   const candidate = implementation as Record<string, unknown> | null;
   if (method && (!candidate || typeof candidate[method] !== "function")) {

@@ -2,6 +2,8 @@ import { LOWEST_PRIORITY, CONFIG_READER_TYPE, getResourceLoader, type ResourceIt
 import { gameVars, isSet } from "../config/gameVars";
 import { NetWorkSystem } from "../net/NetWorkSystem";
 import { CachedFileProcessor } from "./CachedFileProcessor";
+import { ImageCache } from "./ImageCache";
+import { ImageMemoryStore } from "./ImageMemoryStore";
 import { JsonProcessor } from "./JsonProcessor";
 import { initResPath } from "./resPath";
 import { readResourceConfig } from "./transResourceMap";
@@ -26,4 +28,9 @@ export function installResourceProcessors(loader: ResourceLoader = getResourceLo
     getRes: (name) => getResourceLoader().getRes(name),
     destroyRes: (name) => void getResourceLoader().destroyRes(name),
   };
+}
+
+/** Gives a loader (the engine-wide one unless given) the store that keeps the image cache's total. */
+export function installImageMemoryStore(loader: ResourceLoader = getResourceLoader()): void {
+  if (!(loader.store instanceof ImageMemoryStore)) loader.setStore(new ImageMemoryStore(ImageCache.ins));
 }

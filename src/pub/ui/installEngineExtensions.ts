@@ -1,0 +1,19 @@
+import { installArrayExtensions } from "./arrayExtensions";
+import { installDispatcherExtensions } from "./dispatcherExtensions";
+import { installDisplayExtensions } from "./displayExtensions";
+import { installHitTests } from "./hitTests";
+import { installTextExtensions } from "./textExtensions";
+
+/**
+ * The operations the library adds to the engine's objects and the engine routines it replaces:
+ * event shortcuts and listener tracking, touch helpers, hit tests, filters only where drawn,
+ * text outline and gradients with their canvas drawing, and the list-of-values operations.
+ * Each part installs itself once.
+ */
+export function installEngineExtensions(): void {
+  installDispatcherExtensions();
+  installDisplayExtensions();
+  installHitTests();
+  installTextExtensions();
+  installArrayExtensions();
+}
