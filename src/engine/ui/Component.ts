@@ -474,6 +474,12 @@ export class Component extends Container implements LayoutElement, LayoutHost, V
 
   private onAdded(event: Event): void {
     if (event.target !== this) return;
+    // A size the old parent's layout gave does not follow the component to its new parent.
+    if (!Number.isNaN(this._layoutWidth) || !Number.isNaN(this._layoutHeight)) {
+      this._layoutWidth = NaN;
+      this._layoutHeight = NaN;
+      this.updateFinalSize();
+    }
     if (this.propertiesInvalid) validator.invalidateProperties(this);
     if (this.sizeInvalid) validator.invalidateSize(this);
     if (this.displayListInvalid) validator.invalidateDisplayList(this);

@@ -20,6 +20,7 @@ export class Group extends Component {
   private _scrollEnabled = false;
   private _contentWidth = 0;
   private _contentHeight = 0;
+  private ownsScrollRect = false;
 
   constructor() {
     super();
@@ -107,8 +108,15 @@ export class Group extends Component {
     this._contentHeight = height;
   }
 
+  /** Only the scroll rectangle the group set itself is taken back; one a screen set stays. */
   private updateScrollRect(): void {
-    this.scrollRect = this._scrollEnabled ? new Rectangle(this._scrollH, this._scrollV, this.width, this.height) : null;
+    if (this._scrollEnabled) {
+      this.scrollRect = new Rectangle(this._scrollH, this._scrollV, this.width, this.height);
+      this.ownsScrollRect = true;
+    } else if (this.ownsScrollRect) {
+      this.scrollRect = null;
+      this.ownsScrollRect = false;
+    }
   }
 
   override hitTest(stageX: number, stageY: number): DisplayObject | null {

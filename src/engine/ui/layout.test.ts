@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Rectangle } from "../core/geom/Rectangle";
+import { Container } from "../display/Container";
 import { Shape } from "../display/Shape";
 import { uiStage, type UIStage } from "./fixtures/uiStage";
 import { Component, Group, HorizontalLayout, Label, Rect, TileLayout, VerticalLayout } from "./index";
@@ -39,6 +41,18 @@ describe("constraints in a 200 × 100 group", () => {
     group(200, 100, child);
     ui.frame();
     expect(frameOf(child)).toEqual(expected);
+  });
+
+  it("drops the size its old parent's layout gave when it moves", () => {
+    const child = box(NaN, 5, { percentWidth: 100 });
+    group(200, 100, child);
+    ui.frame();
+    expect(child.width).toBe(200);
+    const plain = new Container();
+    ui.stage.addChild(plain);
+    plain.addChild(child);
+    ui.frame();
+    expect(child.width).toBe(0);
   });
 
   it("follows the parent when its size changes", () => {
@@ -150,6 +164,22 @@ describe("linear layouts", () => {
     g.layout = new HorizontalLayout();
     ui.frame();
     expect([hidden.x, a.x]).toEqual([7, 0]);
+  });
+});
+
+describe("clipping", () => {
+  it("a group keeps a scroll rectangle a screen set, and clips itself only as a viewport", () => {
+    const g = group(100, 50, box(300, 300));
+    g.scrollRect = new Rectangle(0, 0, 80, 40);
+    ui.frame();
+    g.invalidateDisplayList();
+    ui.frame();
+    expect(g.scrollRect).toEqual(new Rectangle(0, 0, 80, 40));
+    g.scrollEnabled = true;
+    g.scrollV = 30;
+    expect(g.scrollRect).toEqual(new Rectangle(0, 30, 100, 50));
+    g.scrollEnabled = false;
+    expect(g.scrollRect).toBeNull();
   });
 });
 
