@@ -6,7 +6,6 @@ import { onInputFocus } from "./inputFocus";
 const original = getPlatform();
 afterEach(() => setPlatform(original));
 
-
 describe("onInputFocus", () => {
   it.each([
     ["scrolls the box into view 200 ms after focus on a mobile device", "Mozilla/5.0 (Linux; Android 10) Mobile", 1],
@@ -19,5 +18,13 @@ describe("onInputFocus", () => {
     expect(box.scrollIntoView).not.toHaveBeenCalled();
     engineClock().advance(100, 50);
     expect(box.scrollIntoView).toHaveBeenCalledTimes(scrolls);
+  });
+});
+
+describe("the library's install", () => {
+  it("makes onInputFocus the native text box's focus handler", async () => {
+    const { StageTextOverlay } = await import("../../engine/index");
+    await import("../install");
+    expect(StageTextOverlay.focusHandler).toBe(onInputFocus);
   });
 });

@@ -1,13 +1,16 @@
+import { StageTextOverlay } from "../../engine/index";
 import { installArrayExtensions } from "./arrayExtensions";
 import { installDispatcherExtensions } from "./dispatcherExtensions";
 import { installDisplayExtensions } from "./displayExtensions";
 import { installHitTests } from "./hitTests";
+import { onInputFocus } from "./inputFocus";
 import { installTextExtensions } from "./textExtensions";
 
 /**
  * The operations the library adds to the engine's objects and the engine routines it replaces:
  * event shortcuts and listener tracking, touch helpers, hit tests, filters only where drawn,
- * text outline and gradients with their canvas drawing, and the list-of-values operations.
+ * text outline and gradients with their canvas drawing, the focus handler of the native text box,
+ * and the list-of-values operations.
  * Each part installs itself once.
  */
 export function installEngineExtensions(): void {
@@ -16,4 +19,5 @@ export function installEngineExtensions(): void {
   installHitTests();
   installTextExtensions();
   installArrayExtensions();
+  StageTextOverlay.focusHandler = onInputFocus;
 }
