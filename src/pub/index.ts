@@ -11,6 +11,7 @@ export { ObjPool, type Poolable } from "./core/ObjPool";
 export { loopMgr, observer, objPool } from "./core/singletons";
 export { Tween, type TweenOptions, type TweenProps, type TweenTarget, type TweenCallback } from "./core/Tween";
 export { Ease, type EaseFun } from "./core/Ease";
+export { SoundMgr, SOUND_MUSIC, SOUND_EFFECT, type SoundRecord, type TypeSet, type SoundMgrDeps } from "./core/SoundMgr";
 export { gameVars, isSet, equalsTrue, asInteger, asNumber, type GameVars, type UserInfo } from "./config/gameVars";
 export { AppConfig } from "./config/AppConfig";
 export { RechargeType } from "./config/RechargeType";
