@@ -1,94 +1,43 @@
 // The two renderers side by side on one small scene, in real Chromium (WebGL on its software GL).
 // Reference images live in e2e/references/; after an intended change of the drawing, make them
 // again with `UPDATE_REFERENCES=1 npm run test:e2e -- e2e/render.test.ts` and look at them.
-import { existsSync } from "node:fs";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, inject, it } from "vitest";
 import type { Capture } from "./pages/renderScene";
 import { ATLAS_BOXES, GRAY_BOX, SCENE_HEIGHT, SCENE_WIDTH } from "./pages/sceneLayout";
-import { launchBrowser, saveScreenshot, watchPage } from "./support/browser";
 import { bundleScript } from "./support/bundle";
-import { compareImages, decodePng, differenceImage, encodePng, pixelsIn, type RgbaImage } from "./support/pixels";
+import { compareImages, pixelsIn, type RgbaImage } from "./support/pixels";
+import { decodeCapture, expectLikeReference, keepDifference } from "./support/references";
+import { useTestPages } from "./support/testPage";
 
 const stackUrl = inject("stackUrl");
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-const REFERENCES = path.join(HERE, "references");
-const ARTIFACTS = path.join(HERE, "..", ".e2e-artifacts");
-const UPDATE = process.env.UPDATE_REFERENCES === "1";
 const MODES = ["canvas", "webgl"] as const;
 type Mode = (typeof MODES)[number];
 
-let browser: Browser;
-let sceneScript: string;
-let sceneHtml: string;
-const contexts: BrowserContext[] = [];
-const pages: Page[] = [];
-const pageProblems = new WeakMap<Page, string[]>();
+const testPages = useTestPages(stackUrl);
+let files: Record<string, string>;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  sceneScript = await bundleScript("e2e/pages/renderScene.ts");
-  sceneHtml = await readFile(path.join(HERE, "pages", "render.html"), "utf8");
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async ({ task }) => {
-  if (task.result?.state === "fail") for (const page of pages) await saveScreenshot(page, `${task.name} ${page.url()}`);
-  for (const context of contexts.splice(0)) await context.close();
-  pages.length = 0;
+  files = {
+    "render.html": await readFile(path.join(HERE, "pages", "render.html"), "utf8"),
+    "render-scene.js": await bundleScript("e2e/pages/renderScene.ts"),
+  };
 });
 
-/**
- * Opens the scene page in the given mode. The page and its script exist only for the test: the
- * browser context answers for them itself, while the engine script comes from the stack.
- */
 async function openScene(mode: Mode): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: SCENE_WIDTH, height: SCENE_HEIGHT }, deviceScaleFactor: 1 });
-  contexts.push(context);
-  await context.route(`${stackUrl}e2e/**`, (route) => {
-    const name = new URL(route.request().url()).pathname.split("/").pop();
-    if (name === "render.html") return route.fulfill({ contentType: "text/html; charset=utf-8", body: sceneHtml });
-    if (name === "render-scene.js") return route.fulfill({ contentType: "text/javascript; charset=utf-8", body: sceneScript });
-    return route.fulfill({ status: 404, body: "not found" });
-  });
-  const page = await context.newPage();
-  pages.push(page);
-  pageProblems.set(page, watchPage(page));
-  await page.goto(`${stackUrl}e2e/render.html?mode=${mode}`);
+  const page = await testPages.open({ files, open: `render.html?mode=${mode}`, viewport: { width: SCENE_WIDTH, height: SCENE_HEIGHT } });
   await page.waitForFunction(() => "renderScene" in window);
   return page;
 }
 
-const problemsOf = (page: Page): string[] => pageProblems.get(page) ?? [];
+const problemsOf = (page: Page): string[] => testPages.problemsOf(page);
 
 async function capture(page: Page): Promise<RgbaImage & { drawCalls: number }> {
-  const shot = await page.evaluate(() => (window as unknown as { renderScene: { capture(): Capture } }).renderScene.capture());
-  return { width: shot.width, height: shot.height, data: new Uint8Array(Buffer.from(shot.rgba, "base64")), drawCalls: shot.drawCalls };
-}
-
-async function keepDifference(name: string, a: RgbaImage, b: RgbaImage): Promise<void> {
-  await mkdir(ARTIFACTS, { recursive: true });
-  await writeFile(path.join(ARTIFACTS, `${name}.png`), encodePng(a));
-  await writeFile(path.join(ARTIFACTS, `${name}-difference.png`), encodePng(differenceImage(a, b)));
-}
-
-/** Compares with the committed reference, or writes it when asked to. */
-async function expectLikeReference(mode: Mode, image: RgbaImage): Promise<void> {
-  const file = path.join(REFERENCES, `render-${mode}.png`);
-  if (UPDATE) {
-    await mkdir(REFERENCES, { recursive: true });
-    await writeFile(file, encodePng(image));
-    return;
-  }
-  if (!existsSync(file)) throw new Error(`no reference ${path.relative(process.cwd(), file)}; make it with UPDATE_REFERENCES=1`);
-  const reference = decodePng(await readFile(file));
-  const difference = compareImages(image, reference);
-  if (difference.ratio > 0.003) await keepDifference(`render-${mode}`, image, reference);
-  expect(difference.ratio, `share of pixels unlike the ${mode} reference`).toBeLessThanOrEqual(0.003);
+  return decodeCapture(await page.evaluate(() => (window as unknown as { renderScene: { capture(): Capture } }).renderScene.capture()));
 }
 
 const spread = ([r, g, b]: number[]) => Math.max(r!, g!, b!) - Math.min(r!, g!, b!);
@@ -116,8 +65,8 @@ describe("the render scene", () => {
     expect(across.ratio, "share of pixels unlike across the modes").toBeLessThanOrEqual(0.005);
     expect(across.mean).toBeLessThan(1);
 
-    await expectLikeReference("canvas", canvas);
-    await expectLikeReference("webgl", webgl);
+    await expectLikeReference("render-canvas", canvas, 0.003);
+    await expectLikeReference("render-webgl", webgl, 0.003);
     expect([...problemsOf(canvasPage!), ...problemsOf(webglPage!)]).toEqual([]);
   });
 

@@ -6,7 +6,6 @@ import {
   Capabilities,
   ColorMatrixFilter,
   Container,
-  getPlatform,
   getPlayer,
   Rectangle,
   registerClass,
@@ -18,14 +17,10 @@ import {
   type RenderMode,
   type WebGLRenderer,
 } from "../../src/engine/index";
+import { canvas2d, captureFrame } from "./canvasCapture";
 import { ATLAS_BOXES, GRAY_BOX, SCENE_HEIGHT, SCENE_WIDTH } from "./sceneLayout";
 
 const GRAY = [0.3, 0.59, 0.11, 0, 0, 0.3, 0.59, 0.11, 0, 0, 0.3, 0.59, 0.11, 0, 0, 0, 0, 0, 1, 0];
-
-function canvas2d(width: number, height: number): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
-  const canvas = getPlatform().createCanvas(width, height) as unknown as HTMLCanvasElement;
-  return { canvas, context: canvas.getContext("2d")! };
-}
 
 function image(canvas: HTMLCanvasElement) {
   return { width: canvas.width, height: canvas.height, source: canvas };
@@ -206,29 +201,7 @@ class RenderScene extends Container {
 }
 registerClass("e2e.RenderScene", RenderScene);
 
-export interface Capture {
-  width: number;
-  height: number;
-  /** RGBA bytes in base64, rows from the top. */
-  rgba: string;
-  drawCalls: number;
-}
-
-/** Draws a frame now and reads it back before the page can present (and clear) it. */
-function capture(): Capture {
-  const player = getPlayer();
-  const renderer = player?.renderer;
-  const source = renderer?.canvas as unknown as HTMLCanvasElement | null;
-  if (!player || !renderer || !source) throw new Error("no renderer");
-  const drawCalls = renderer.render(player.stage);
-  const { canvas, context } = canvas2d(source.width, source.height);
-  context.drawImage(source, 0, 0);
-  void canvas;
-  const bytes = context.getImageData(0, 0, source.width, source.height).data;
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return { width: source.width, height: source.height, rgba: btoa(binary), drawCalls };
-}
+export type { Capture } from "./canvasCapture";
 
 function event(target: HTMLElement, type: string, start: () => void): Promise<void> {
   return new Promise<void>((resolve, reject) => {
@@ -259,6 +232,6 @@ getPlayer()?.stop();
   requested: mode,
   reported: Capabilities.renderMode,
   used: getPlayer()?.renderer?.mode ?? null,
-  capture,
+  capture: captureFrame,
   loseAndRestoreContext,
 };
