@@ -168,19 +168,19 @@ export class List extends Group {
   }
 
   private createRenderer(): ItemRenderer | null {
-    const spec = this._itemRenderer;
-    const definition = typeof spec === "string" ? getDefinitionByName(spec) : spec;
+    const rendererClass = this._itemRenderer;
+    const definition = typeof rendererClass === "string" ? getDefinitionByName(rendererClass) : rendererClass;
     let renderer: unknown = null;
     try {
       if (typeof definition === "function") renderer = new (definition as new () => unknown)();
     } catch (error) {
-      if (!this.rendererFailureReported) console.error(`List: item renderer ${String(spec)} failed to construct:`, error);
+      if (!this.rendererFailureReported) console.error(`List: item renderer ${String(rendererClass)} failed to construct:`, error);
       this.rendererFailureReported = true;
       return null;
     }
     if (!(renderer instanceof ItemRenderer)) {
       if (!this.rendererFailureReported) {
-        console.error(`List: item renderer ${typeof spec === "string" ? `"${spec}"` : getQualifiedClassName(spec)} is not an ItemRenderer class; no items shown`);
+        console.error(`List: item renderer ${typeof rendererClass === "string" ? `"${rendererClass}"` : getQualifiedClassName(rendererClass)} is not an ItemRenderer class; no items shown`);
       }
       this.rendererFailureReported = true;
       return null;
