@@ -1,9 +1,8 @@
 import { Rectangle } from "../core/geom/Rectangle";
-import { LayoutBase, type MeasuredSize } from "./LayoutBase";
+import type { MeasuredSize } from "./LayoutBase";
+import { PaddedLayoutBase } from "./PaddedLayoutBase";
 import type { LayoutElement } from "./LayoutElements";
 
-export type HorizontalAlignment = "left" | "center" | "right" | "justify";
-export type VerticalAlignment = "top" | "middle" | "bottom" | "justify";
 
 const bounds = new Rectangle();
 
@@ -19,63 +18,15 @@ function offset(align: string, spare: number): number {
  * along that axis share the space the others leave; across it, "justify" (or a percent size)
  * stretches them to the container.
  */
-export abstract class LinearLayoutBase extends LayoutBase {
+export abstract class LinearLayoutBase extends PaddedLayoutBase {
   protected abstract readonly horizontal: boolean;
   private _gap = 6;
-  private _paddingLeft = 0;
-  private _paddingRight = 0;
-  private _paddingTop = 0;
-  private _paddingBottom = 0;
-  private _horizontalAlign: HorizontalAlignment = "left";
-  private _verticalAlign: VerticalAlignment = "top";
 
   get gap(): number {
     return this._gap;
   }
   set gap(value: number) {
     this._gap = this.numberSetting("gap", value, this._gap);
-    this.invalidateHost();
-  }
-  get paddingLeft(): number {
-    return this._paddingLeft;
-  }
-  set paddingLeft(value: number) {
-    this._paddingLeft = this.numberSetting("paddingLeft", value, this._paddingLeft);
-    this.invalidateHost();
-  }
-  get paddingRight(): number {
-    return this._paddingRight;
-  }
-  set paddingRight(value: number) {
-    this._paddingRight = this.numberSetting("paddingRight", value, this._paddingRight);
-    this.invalidateHost();
-  }
-  get paddingTop(): number {
-    return this._paddingTop;
-  }
-  set paddingTop(value: number) {
-    this._paddingTop = this.numberSetting("paddingTop", value, this._paddingTop);
-    this.invalidateHost();
-  }
-  get paddingBottom(): number {
-    return this._paddingBottom;
-  }
-  set paddingBottom(value: number) {
-    this._paddingBottom = this.numberSetting("paddingBottom", value, this._paddingBottom);
-    this.invalidateHost();
-  }
-  get horizontalAlign(): HorizontalAlignment {
-    return this._horizontalAlign;
-  }
-  set horizontalAlign(value: HorizontalAlignment) {
-    this._horizontalAlign = value;
-    this.invalidateHost();
-  }
-  get verticalAlign(): VerticalAlignment {
-    return this._verticalAlign;
-  }
-  set verticalAlign(value: VerticalAlignment) {
-    this._verticalAlign = value;
     this.invalidateHost();
   }
 
@@ -93,12 +44,12 @@ export abstract class LinearLayoutBase extends LayoutBase {
 
   override updateDisplayList(elements: readonly LayoutElement[], width: number, height: number): MeasuredSize {
     const h = this.horizontal;
-    const padStart = h ? this._paddingLeft : this._paddingTop;
-    const padCrossStart = h ? this._paddingTop : this._paddingLeft;
-    const availMain = (h ? width : height) - padStart - (h ? this._paddingRight : this._paddingBottom);
-    const availCross = (h ? height : width) - padCrossStart - (h ? this._paddingBottom : this._paddingRight);
-    const mainAlign = h ? this._horizontalAlign : this._verticalAlign;
-    const crossAlign = h ? this._verticalAlign : this._horizontalAlign;
+    const padStart = h ? this.paddingLeft : this.paddingTop;
+    const padCrossStart = h ? this.paddingTop : this.paddingLeft;
+    const availMain = (h ? width : height) - padStart - (h ? this.paddingRight : this.paddingBottom);
+    const availCross = (h ? height : width) - padCrossStart - (h ? this.paddingBottom : this.paddingRight);
+    const mainAlign = h ? this.horizontalAlign : this.verticalAlign;
+    const crossAlign = h ? this.verticalAlign : this.horizontalAlign;
     const gaps = Math.max(0, elements.length - 1) * this._gap;
 
     let fixed = 0;
@@ -140,8 +91,8 @@ export abstract class LinearLayoutBase extends LayoutBase {
   }
 
   private toSize(main: number, cross: number): MeasuredSize {
-    const padH = this._paddingLeft + this._paddingRight;
-    const padV = this._paddingTop + this._paddingBottom;
+    const padH = this.paddingLeft + this.paddingRight;
+    const padV = this.paddingTop + this.paddingBottom;
     return this.horizontal
       ? { width: Math.ceil(main + padH), height: Math.ceil(cross + padV) }
       : { width: Math.ceil(cross + padH), height: Math.ceil(main + padV) };

@@ -1,7 +1,7 @@
 import { Rectangle } from "../core/geom/Rectangle";
-import { LayoutBase, type LayoutHost, type MeasuredSize } from "./LayoutBase";
+import type { LayoutHost, MeasuredSize } from "./LayoutBase";
+import { PaddedLayoutBase } from "./PaddedLayoutBase";
 import type { LayoutElement } from "./LayoutElements";
-import type { HorizontalAlignment, VerticalAlignment } from "./LinearLayoutBase";
 
 const bounds = new Rectangle();
 
@@ -10,18 +10,12 @@ const bounds = new Rectangle();
  * unless `columnWidth`/`rowHeight` are set; the column count is `requestedColumnCount`, else as many
  * as fit the width. Each element is aligned in its cell (or stretched to it with "justify").
  */
-export class TileLayout extends LayoutBase {
+export class TileLayout extends PaddedLayoutBase {
   private _horizontalGap = 6;
   private _verticalGap = 6;
   private _columnWidth = NaN;
   private _rowHeight = NaN;
   private _requestedColumnCount = 0;
-  private _paddingLeft = 0;
-  private _paddingRight = 0;
-  private _paddingTop = 0;
-  private _paddingBottom = 0;
-  private _horizontalAlign: HorizontalAlignment = "left";
-  private _verticalAlign: VerticalAlignment = "top";
   private _columnCount = 0;
   private _rowCount = 0;
 
@@ -70,48 +64,6 @@ export class TileLayout extends LayoutBase {
     this._requestedColumnCount = Number.isInteger(value) && value > 0 ? value : 0;
     this.invalidateHost();
   }
-  get paddingLeft(): number {
-    return this._paddingLeft;
-  }
-  set paddingLeft(value: number) {
-    this._paddingLeft = this.numberSetting("paddingLeft", value, this._paddingLeft);
-    this.invalidateHost();
-  }
-  get paddingRight(): number {
-    return this._paddingRight;
-  }
-  set paddingRight(value: number) {
-    this._paddingRight = this.numberSetting("paddingRight", value, this._paddingRight);
-    this.invalidateHost();
-  }
-  get paddingTop(): number {
-    return this._paddingTop;
-  }
-  set paddingTop(value: number) {
-    this._paddingTop = this.numberSetting("paddingTop", value, this._paddingTop);
-    this.invalidateHost();
-  }
-  get paddingBottom(): number {
-    return this._paddingBottom;
-  }
-  set paddingBottom(value: number) {
-    this._paddingBottom = this.numberSetting("paddingBottom", value, this._paddingBottom);
-    this.invalidateHost();
-  }
-  get horizontalAlign(): HorizontalAlignment {
-    return this._horizontalAlign;
-  }
-  set horizontalAlign(value: HorizontalAlignment) {
-    this._horizontalAlign = value;
-    this.invalidateHost();
-  }
-  get verticalAlign(): VerticalAlignment {
-    return this._verticalAlign;
-  }
-  set verticalAlign(value: VerticalAlignment) {
-    this._verticalAlign = value;
-    this.invalidateHost();
-  }
   /** Columns of the last layout. */
   get columnCount(): number {
     return this._columnCount;
@@ -136,12 +88,12 @@ export class TileLayout extends LayoutBase {
     this._columnCount = columns;
     this._rowCount = rows;
     elements.forEach((e, i) => {
-      e.setLayoutBoundsSize(this._horizontalAlign === "justify" ? cellW : NaN, this._verticalAlign === "justify" ? cellH : NaN);
+      e.setLayoutBoundsSize(this.horizontalAlign === "justify" ? cellW : NaN, this.verticalAlign === "justify" ? cellH : NaN);
       e.getLayoutBounds(bounds);
       const column = i % columns;
       const row = Math.floor(i / columns);
-      const x = this._paddingLeft + column * (cellW + this._horizontalGap) + align(this._horizontalAlign, cellW - bounds.width);
-      const y = this._paddingTop + row * (cellH + this._verticalGap) + align(this._verticalAlign, cellH - bounds.height);
+      const x = this.paddingLeft + column * (cellW + this._horizontalGap) + align(this.horizontalAlign, cellW - bounds.width);
+      const y = this.paddingTop + row * (cellH + this._verticalGap) + align(this.verticalAlign, cellH - bounds.height);
       e.setLayoutBoundsPosition(x, y);
     });
     return this.gridSize(columns, rows, cellW, cellH);
@@ -162,7 +114,7 @@ export class TileLayout extends LayoutBase {
     if (this._requestedColumnCount > 0) return this._requestedColumnCount;
     // Measuring without a width to fit, a square-ish grid is the neutral choice.
     if (measuring && Number.isNaN(width)) return Math.max(1, Math.ceil(Math.sqrt(count)));
-    const room = width - this._paddingLeft - this._paddingRight + this._horizontalGap;
+    const room = width - this.paddingLeft - this.paddingRight + this._horizontalGap;
     const fit = cellW + this._horizontalGap > 0 ? Math.floor(room / (cellW + this._horizontalGap)) : count;
     return Math.max(1, Math.min(count, fit));
   }
@@ -171,8 +123,8 @@ export class TileLayout extends LayoutBase {
     const width = columns > 0 ? columns * (cellW + this._horizontalGap) - this._horizontalGap : 0;
     const height = rows > 0 ? rows * (cellH + this._verticalGap) - this._verticalGap : 0;
     return {
-      width: Math.ceil(width + this._paddingLeft + this._paddingRight),
-      height: Math.ceil(height + this._paddingTop + this._paddingBottom),
+      width: Math.ceil(width + this.paddingLeft + this.paddingRight),
+      height: Math.ceil(height + this.paddingTop + this.paddingBottom),
     };
   }
 }
