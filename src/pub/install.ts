@@ -1,4 +1,5 @@
 import { DBUtils } from "./res/DBUtils";
+import { installImageCounting } from "./res/imageCounting";
 import { installImageMemoryStore, installResourceProcessors } from "./res/installResources";
 import { installTextFieldSetters } from "./text/textFieldSetters";
 import { installUTF8Decoder } from "./ui/decodeUTF8";
@@ -8,9 +9,10 @@ let installed = false;
 
 /**
  * What the library puts into the engine when it loads, in start-up order: its engine extensions
- * first (the byte array's UTF-8 decoder among them), the loader's image-counting store, the
- * loader's processors, then the local file store when the page allows it; the library-wide
- * singletons follow from `core/singletons`. Safe to call more than once.
+ * first (the byte array's UTF-8 decoder among them), the image components' counting and the
+ * loader's image-counting store, the loader's processors, then the local file store when the
+ * page allows it; the library-wide singletons follow from `core/singletons`. Safe to call more
+ * than once.
  */
 export function installLibrary(): void {
   if (installed) return;
@@ -18,6 +20,7 @@ export function installLibrary(): void {
   installEngineExtensions();
   installUTF8Decoder();
   installTextFieldSetters();
+  installImageCounting();
   installImageMemoryStore();
   installResourceProcessors();
   DBUtils.init();

@@ -1,5 +1,6 @@
 import { Event, type Shape, type Stage } from "../../engine/index";
 import { objPool, observer } from "../core/singletons";
+import { autoBatch } from "./autoBatch";
 import { appOffY, setAppOffY, setStageSize } from "./stageGeometry";
 import { UIUtil } from "./UIUtil";
 
@@ -28,11 +29,8 @@ export class AppStage {
   static _lastStageH = 0;
   static topShape: Shape | null = null;
   static bottomShape: Shape | null = null;
-  /**
-   * Render batching, installed once the stage is followed; left empty until the image cache's
-   * batching is part of the library.
-   */
-  static autoBatch: (() => void) | null = null;
+  /** Render batching, installed once the stage is followed. */
+  static autoBatch: (() => void) | null = autoBatch;
 
   static start(stage: Stage): void {
     AppStage.stage?.off(Event.RESIZE, AppStage.onResize, AppStage);
