@@ -13,14 +13,11 @@
  * Run: npm run bench -- list   (or npx tsx bench/list.bench.ts); BENCH_VERBOSE=1 also prints every
  * frame time.
  */
-import { build } from "esbuild";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { launchBrowser } from "../e2e/support/browser";
+import { bundleBenchPage, median, percentile } from "./support/pageBench";
 import { SCENE_HEIGHT, SCENE_WIDTH } from "../e2e/pages/listBatchLayout";
 import type { ListFrameTimes } from "./list-page";
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const ORIGIN = "http://127.0.0.1:9";
 const MODES = [
   { name: "row by row (anchor)", inLayers: false },
@@ -40,33 +37,8 @@ const PAGE = `<!doctype html>
 <script src="list-page.js"></script>
 </body></html>`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
-}
-
-async function bundlePage(): Promise<string> {
-  const result = await build({
-    entryPoints: [path.join(ROOT, "bench", "list-page.ts")],
-    bundle: true,
-    write: false,
-    format: "iife",
-    platform: "browser",
-    target: ["es2020"],
-    minify: true,
-    logLevel: "error",
-  });
-  return result.outputFiles[0]!.text;
-}
-
 const started = Date.now();
-const script = await bundlePage();
+const script = await bundleBenchPage("list-page");
 const browser = await launchBrowser(["--disable-accelerated-2d-canvas"]);
 const times = new Map<boolean, number[]>([
   [false, []],

@@ -14,14 +14,11 @@
  * Run: npm run bench -- render   (or npx tsx bench/render.bench.ts); BENCH_VERBOSE=1 also prints
  * every frame time.
  */
-import { build } from "esbuild";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../e2e/support/browser";
+import { bundleBenchPage, median } from "./support/pageBench";
 import type { FrameTimes } from "./render-page";
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const ORIGIN = "http://127.0.0.1:9";
 const RENDERERS = ["canvas", "webgl", "pixi"] as const;
 const SPRITES = 2000;
@@ -38,26 +35,6 @@ const PAGE = `<!doctype html>
 <div class="orb-player" data-content-width="640" data-content-height="960" data-scale-mode="noScale"></div>
 <script src="render-page.js"></script>
 </body></html>`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-async function bundlePage(): Promise<string> {
-  const result = await build({
-    entryPoints: [path.join(ROOT, "bench", "render-page.ts")],
-    bundle: true,
-    write: false,
-    format: "iife",
-    platform: "browser",
-    target: ["es2020"],
-    minify: true,
-    logLevel: "error",
-  });
-  return result.outputFiles[0]!.text;
-}
 
 interface BenchPage {
   page: Page;
@@ -85,7 +62,7 @@ function frames(page: Page, count: number): Promise<FrameTimes> {
 }
 
 const started = Date.now();
-const script = await bundlePage();
+const script = await bundleBenchPage("render-page");
 // Without a GPU the 2D canvas is best drawn by the CPU; left accelerated (on software GL) the
 // read-backs would make the browser switch it over in the middle of the run.
 const browser = await launchBrowser(["--disable-accelerated-2d-canvas"]);
