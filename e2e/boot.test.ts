@@ -1,32 +1,16 @@
 import { randomUUID } from "node:crypto";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { isDrawn, launchBrowser, sampleCanvas, saveScreenshot, watchPage } from "./support/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { isDrawn, sampleCanvas } from "./support/browser";
 import { logRecords } from "./support/stack";
+import { usePagePerTest } from "./support/pagePerTest";
 
 const stackUrl = inject("stackUrl");
 const BOOT_TIMEOUT = 45_000;
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let problems: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 540, height: 960 } });
-  page = await context.newPage();
-  problems = watchPage(page);
-});
-afterEach(async ({ task }) => {
-  if (task.result?.state === "fail") await saveScreenshot(page, task.name);
-  await context.close();
-});
+usePagePerTest({ width: 540, height: 960 }, (opened) => ({ page, problems } = opened));
 
 /** Opens the host page with a token of its own, so that its reports can be told from others. */
 async function openHostPage(query: Array<[string, string]> = [], rawTail = ""): Promise<string> {

@@ -1,31 +1,21 @@
 import { randomUUID } from "node:crypto";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { launchBrowser, saveScreenshot, watchPage } from "./support/browser";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, inject, it } from "vitest";
+import { usePagePerTest } from "./support/pagePerTest";
 
 const stackUrl = inject("stackUrl");
 const FILE = "qufuResource/e2e/probeData_1.json";
 const DATA = { probe: "数据", list: [1, 2, 3] };
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let problems: string[];
 /** Paths and queries of the page's requests for the probe file. */
 let requested: string[];
 let warnings: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  // One context per test: its own browser database, kept across the page loads of that test.
-  context = await browser.newContext({ viewport: { width: 540, height: 960 } });
-  page = await context.newPage();
-  problems = watchPage(page);
+// One context per test: its own browser database, kept across the page loads of that test.
+usePagePerTest({ width: 540, height: 960 }, (opened) => ({ page, problems } = opened));
+beforeEach(() => {
   requested = [];
   warnings = [];
   page.on("request", (request) => {
@@ -35,10 +25,6 @@ beforeEach(async () => {
   page.on("console", (message) => {
     if (message.type() === "warning") warnings.push(message.text());
   });
-});
-afterEach(async ({ task }) => {
-  if (task.result?.state === "fail") await saveScreenshot(page, task.name);
-  await context.close();
 });
 
 /** Opens the host page with the given launch variables and waits until the library is loaded. */

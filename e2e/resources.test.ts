@@ -1,30 +1,13 @@
 import { randomUUID } from "node:crypto";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { launchBrowser, saveScreenshot, watchPage } from "./support/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { usePagePerTest } from "./support/pagePerTest";
 
 const stackUrl = inject("stackUrl");
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let problems: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 540, height: 960 } });
-  page = await context.newPage();
-  problems = watchPage(page);
-});
-afterEach(async ({ task }) => {
-  if (task.result?.state === "fail") await saveScreenshot(page, task.name);
-  await context.close();
-});
+usePagePerTest({ width: 540, height: 960 }, (opened) => ({ page, problems } = opened));
 
 async function openBootedPage(): Promise<void> {
   const url = new URL(stackUrl);
