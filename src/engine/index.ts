@@ -2,6 +2,7 @@
 // browser bundles of the runtime library and the login module can find it on `orbEngine`.
 
 export { HashObject, hasHashCode } from "./core/HashObject";
+export { devLog, setDevLogSink, type DevLogLevel, type DevLogSink } from "./core/devLog";
 export { Event, EventPhase, TouchEvent, TextEvent, IOErrorEvent, ProgressEvent } from "./core/Event";
 export { EventDispatcher, type Listener, type ListenerBin } from "./core/EventDispatcher";
 export { Ticker, getTicker, setTicker, getTimer, type FrameCallback, type FrameListener } from "./core/Ticker";
