@@ -2,6 +2,7 @@
 // benchmark. Each row has a background from one texture, an icon from a sheet of four, a label and
 // a lock drawn gray: drawn row by row, these take turns at textures and shader state; drawn layer
 // by layer, like elements follow each other.
+import "./fonts";
 import {
   ArrayCollection,
   Button,

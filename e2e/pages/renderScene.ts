@@ -1,6 +1,7 @@
 // A small scene for comparing the two renderers, run in a test page after the engine script.
 // The page asks for a render mode in its query (?mode=webgl); the scene publishes `renderScene`
 // for the test to drive.
+import "./fonts";
 import {
   Bitmap,
   Capabilities,

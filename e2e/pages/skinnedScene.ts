@@ -2,6 +2,7 @@
 // disabled), a label with styled runs and a link, a nine-sliced image and a text input. The page
 // asks for a render mode in its query (?mode=webgl); the scene publishes `skinnedScene` for the
 // test to drive and records what the components report.
+import "./fonts";
 import {
   ASSET_ADAPTER,
   Button,
