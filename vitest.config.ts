@@ -3,7 +3,7 @@ import { defineConfig } from "vitest/config";
 // Unit tests: everything beside the code it tests, headless, in Node.
 export default defineConfig({
   test: {
-    include: ["src/**/*.test.ts", "server/**/*.test.ts", "tools/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "server/**/*.test.ts", "tools/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     pool: "threads",
   },

@@ -6,12 +6,13 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const src = path.join(root, "src");
+const SRC = path.join(root, "src");
 
-/** Lower modules a bundle may use, with the page global each publishes. */
-const PUBLISHED = {
+/** Modules other bundles may use, with the page global each publishes. */
+export const PUBLISHED = {
   engine: "orbEngine",
   pub: "zor",
+  qufu: "orbQufu",
 };
 
 export const BUNDLES = [
@@ -21,23 +22,37 @@ export const BUNDLES = [
   { name: "qufu", entry: "src/qufu/browser.ts", uses: ["engine", "pub"] },
 ];
 
-function moduleOf(file) {
+/** The module (first folder under src/) a file belongs to; null outside src/. */
+function moduleOf(src, file) {
   const rel = path.relative(src, file);
-  if (rel.startsWith("..")) return null;
+  if (rel.startsWith("..") || path.isAbsolute(rel)) return null;
   return rel.split(path.sep)[0];
 }
 
-function globalsPlugin(bundle) {
+/**
+ * Enforces the direction of dependencies while bundling: a file of one module may import another
+ * module only when its bundle lists that module in `uses`, and only through that module's index,
+ * which becomes the page global the other bundle publishes. Anything else (a lower module
+ * importing a higher one, a module reaching into server/ or e2e/, a deep import) is a build
+ * error, so no bundle ever carries a second copy of another module's code.
+ */
+export function moduleGlobalsPlugin(bundle, src = SRC) {
   return {
     name: "module-globals",
     setup(b) {
       b.onResolve({ filter: /^\.\.?\// }, (args) => {
+        const from = moduleOf(src, args.importer);
+        if (!from) return undefined;
         const target = path.resolve(args.resolveDir, args.path);
-        const from = moduleOf(args.importer);
-        const to = moduleOf(target);
-        if (!to || from === to || !(to in PUBLISHED)) return undefined;
-        if (!bundle.uses.includes(to)) {
-          return { errors: [{ text: `${bundle.name} may not import ${to} (${args.path})` }] };
+        const to = moduleOf(src, target);
+        if (to === from) return undefined;
+        if (!to) {
+          // Data files (JSON) may come from anywhere in the repository; code may not.
+          if (target.endsWith(".json")) return undefined;
+          return { errors: [{ text: `${from} may not import files outside src/ (${args.path})` }] };
+        }
+        if (!bundle.uses.includes(to) || !(to in PUBLISHED)) {
+          return { errors: [{ text: `${from} may not import ${to} (${args.path}): the ${bundle.name} bundle uses ${bundle.uses.join(", ") || "no other module"}` }] };
         }
         const index = path.join(src, to, "index");
         if (target !== index && target !== path.join(src, to)) {
@@ -67,7 +82,7 @@ export async function buildAll({ minify = false } = {}) {
         sourcemap: true,
         minify,
         logLevel: "warning",
-        plugins: [globalsPlugin(bundle)],
+        plugins: [moduleGlobalsPlugin(bundle)],
       }),
     ),
   );

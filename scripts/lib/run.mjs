@@ -16,8 +16,23 @@ export function runNode(args, { env = {} } = {}) {
   return result.status === 0;
 }
 
+/**
+ * The whole project, then each module of src/ on its own (tsconfig.<module>.json): a module checked
+ * alone cannot see what a higher module adds to the types of a lower one, so engine code calling
+ * an operation only the runtime library installs fails here even though the whole project passes.
+ */
+export const TYPECHECK_PROJECTS = ["tsconfig.json", "tsconfig.engine.json", "tsconfig.gameapi.json", "tsconfig.pub.json", "tsconfig.qufu.json"];
+
 export function typecheck() {
-  return runNode([path.join(ROOT, "node_modules", "typescript", "bin", "tsc"), "-p", "tsconfig.json", "--noEmit"]);
+  const tsc = path.join(ROOT, "node_modules", "typescript", "bin", "tsc");
+  let ok = true;
+  for (const project of TYPECHECK_PROJECTS) {
+    if (!runNode([tsc, "-p", project, "--noEmit"])) {
+      console.error(`type check failed: ${project}`);
+      ok = false;
+    }
+  }
+  return ok;
 }
 
 /**
