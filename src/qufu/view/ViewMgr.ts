@@ -1,0 +1,145 @@
+import { Group, Label, devLog, type Stage } from "../../engine/index";
+import { Tween, appOffY, observer, stageHeight, stageWidth } from "../../pub/index";
+import { CreateRoleView } from "./CreateRoleView";
+import { LoadingView } from "./LoadingView";
+import { LoginView } from "./LoginView";
+import { NoticeView } from "./NoticeView";
+import { ServerListView } from "./ServerListView";
+import { UserServiceView } from "./UserServiceView";
+
+/** Bus event: the stage's top offset may have changed. */
+const STAGE_OFFSET = 10004;
+
+type LayerName = "bottomLayer" | "dialogLayer";
+
+/** The login module's screens: which class, which skin, which layer. Built on first use. */
+const SCREENS = {
+  loading: { create: () => new LoadingView(), skin: "LoadingSkin", layer: "bottomLayer" },
+  login: { create: () => new LoginView(), skin: "LoginSkin", layer: "dialogLayer" },
+  notice: { create: () => new NoticeView(), skin: "NoticeSkin", layer: "dialogLayer" },
+  serverList: { create: () => new ServerListView(), skin: "ServerListSkin", layer: "dialogLayer" },
+  createRole: { create: () => new CreateRoleView(), skin: "CreateRoleSkin", layer: "dialogLayer" },
+  userService: { create: () => new UserServiceView(), skin: "UserServiceSkin", layer: "dialogLayer" },
+} as const satisfies Record<string, { create: () => Group; skin: string; layer: LayerName }>;
+
+type ScreenName = keyof typeof SCREENS;
+type ScreenOf<N extends ScreenName> = ReturnType<(typeof SCREENS)[N]["create"]>;
+
+/** A layer that is not touchable itself but passes touches to its children. */
+function makeLayer(): Group {
+  const layer = new Group();
+  layer.touchThrough = true;
+  layer.percentWidth = 100;
+  layer.percentHeight = 100;
+  return layer;
+}
+
+/** Owns the login module's screens, their two layers and the floating messages. */
+export class ViewMgr {
+  private static instance: ViewMgr | null = null;
+
+  static get ins(): ViewMgr {
+    return (ViewMgr.instance ??= new ViewMgr());
+  }
+
+  stage: Stage | null = null;
+  bottomLayer: Group = makeLayer();
+  dialogLayer: Group = makeLayer();
+  private readonly built = new Map<ScreenName, Group>();
+
+  init(stage: Stage): void {
+    this.stage = stage;
+    this.bottomLayer = makeLayer();
+    this.dialogLayer = makeLayer();
+    stage.addChild(this.bottomLayer);
+    stage.addChild(this.dialogLayer);
+    observer.on(STAGE_OFFSET, this.onOffYChange, this);
+    this.onOffYChange();
+  }
+
+  onOffYChange(): void {
+    this.bottomLayer.y = appOffY;
+    this.dialogLayer.y = appOffY;
+  }
+
+  private screen<N extends ScreenName>(name: N): ScreenOf<N> {
+    let view = this.built.get(name);
+    if (!view) {
+      const entry = SCREENS[name];
+      view = entry.create();
+      view.skinName = entry.skin;
+      this.built.set(name, view);
+    }
+    return view as ScreenOf<N>;
+  }
+
+  /** The layer a screen belongs on. */
+  layerOf(name: ScreenName): Group {
+    return this[SCREENS[name].layer];
+  }
+
+  /** The screen if it was built; never builds it. */
+  existing<N extends ScreenName>(name: N): ScreenOf<N> | null {
+    return (this.built.get(name) as ScreenOf<N> | undefined) ?? null;
+  }
+
+  get loading(): LoadingView {
+    return this.screen("loading");
+  }
+  get login(): LoginView {
+    return this.screen("login");
+  }
+  get notice(): NoticeView {
+    return this.screen("notice");
+  }
+  get serverList(): ServerListView {
+    return this.screen("serverList");
+  }
+  get createRole(): CreateRoleView {
+    return this.screen("createRole");
+  }
+  get userService(): UserServiceView {
+    return this.screen("userService");
+  }
+
+  /** A short red message in the middle of the stage that fades away on its own. */
+  showMsg(text: string): void {
+    devLog.info(text);
+    const stage = this.stage;
+    if (!stage) return;
+    const label = new Label();
+    label.size = 22;
+    label.stroke = 1;
+    label.textColor = 0xff4b4b;
+    label.text = text;
+    stage.addChild(label);
+    const width = stageWidth || stage.stageWidth;
+    const height = stageHeight || stage.stageHeight;
+    label.x = (width - label.width) >> 1;
+    label.y = (height - label.height) >> 1;
+    label.alpha = 1;
+    Tween.get(label)
+      .wait(1500)
+      .to({ alpha: 0 }, 500)
+      .call(() => {
+        label.text = "";
+        label.removeSelf();
+        Tween.removeTweens(label);
+      });
+  }
+
+  /** Hand-over clean-up: every screen and both layers go; a later access builds afresh. */
+  destroyAll(): void {
+    const login = this.existing("login");
+    if (login) {
+      login.destroy();
+      login.removeSelf();
+    }
+    for (const name of ["loading", "serverList", "notice"] as const) this.existing(name)?.removeSelf();
+    this.existing("userService")?.hide();
+    this.bottomLayer.removeSelf();
+    this.dialogLayer.removeSelf();
+    observer.off(STAGE_OFFSET, this.onOffYChange, this);
+    for (const name of ["login", "loading", "serverList", "notice", "userService"] as const) this.built.delete(name);
+  }
+}
