@@ -2,6 +2,7 @@ import { DBUtils } from "./res/DBUtils";
 import { installImageCounting } from "./res/imageCounting";
 import { installImageMemoryStore, installResourceProcessors } from "./res/installResources";
 import { installTextFieldSetters } from "./text/textFieldSetters";
+import { installTextComponentOperations } from "./ui/textComponentOperations";
 import { installUTF8Decoder } from "./ui/decodeUTF8";
 import { installEngineExtensions } from "./ui/installEngineExtensions";
 
@@ -20,6 +21,7 @@ export function installLibrary(): void {
   installEngineExtensions();
   installUTF8Decoder();
   installTextFieldSetters();
+  installTextComponentOperations();
   installImageCounting();
   installImageMemoryStore();
   installResourceProcessors();
