@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { WebSocketServer, type WebSocket } from "ws";
 import type { Encodable, MessageCodec } from "../src/pub/net/MessageCodec";
 import type { NetVO } from "../src/pub/net/NetVO";
+import { CloseCode } from "../src/pub/net/CloseCode";
 import { FrameError, loginCodec, readClientFrame, writeServerFrame } from "./gameFrames";
 import { NameRefusal, nameFault } from "./roleName";
 import { DuplicateNameError, RoleExistsError, type Role, type RoleStore } from "./roleStore";
@@ -11,20 +12,8 @@ import type { Signer } from "./signer";
 
 export const DEFAULT_GAME_PORT = 8081;
 
-/** Close codes the game server ends connections with; the reason text says the same in words. */
-export const CloseCode = {
-  LOGGED_IN_ELSEWHERE: 4000,
-  BAD_SIGNATURE: 4001,
-  SIGNATURE_TIME: 4002,
-  BAD_ACCOUNT: 4003,
-  BLOCKED: 4004,
-  KICKED: 4005,
-  LOGIN_TIMEOUT: 4008,
-  IDLE: 4009,
-  PROTOCOL: 1002,
-  BINARY_ONLY: 1003,
-  NOT_SAVED: 1011,
-} as const;
+// Close codes live beside the client code so that clients and tests read the same table.
+export { CloseCode };
 
 /** An account string "uname.platform.zoneid", taken apart. */
 export interface Account {

@@ -3,5 +3,8 @@
 import * as pub from "./index";
 import { shared } from "./shared";
 
+/** The page global `zor`: the shared namespace with the library's public surface on it. */
+export type Zor = typeof shared & typeof pub;
+
 Object.assign(shared, pub);
-(globalThis as unknown as { zor: typeof shared }).zor = shared;
+(globalThis as unknown as { zor: Zor }).zor = shared as Zor;

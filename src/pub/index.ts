@@ -3,6 +3,10 @@
 // Installs the library's engine extensions before anything else of it runs.
 export { installLibrary } from "./install";
 
+export { shared, type SharedNamespace, type LoginShared, type SharedUserModel, type SharedTaskModel } from "./shared";
+export { GameEvent, type GameEventName, type LoadingProgress } from "./events";
+export { CloseCode, type CloseCodeValue } from "./net/CloseCode";
+
 export { LoopMgr, sharedLoopMgr, type TimerEntry, type TimerFun, type CheckMode } from "./core/LoopMgr";
 export { Observer, type EventName, type EventHandler, type ListenerEntry } from "./core/Observer";
 export { recordListener, type EvtObInfo, type ListenerDispatcher } from "./core/EvtObInfo";

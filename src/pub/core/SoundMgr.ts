@@ -11,6 +11,7 @@ import {
   type Stage,
 } from "../../engine/index";
 import { gameVars, isSet } from "../config/gameVars";
+import { GameEvent } from "../events";
 import { resMgr } from "../res/ResMgr";
 import type { LoopMgr } from "./LoopMgr";
 import type { Observer } from "./Observer";
@@ -48,8 +49,6 @@ export interface SoundMgrDeps {
 
 export const SOUND_MUSIC = 0;
 export const SOUND_EFFECT = 1;
-/** App paused or resumed. */
-const APP_ACTIVE_EVENT = 10001;
 const RELEASE_CHECK_PERIOD = 60000;
 const MUSIC_IDLE_LIMIT = 300000;
 const EFFECT_IDLE_LIMIT = 120000;
@@ -97,7 +96,7 @@ export class SoundMgr extends HashObject {
     } else {
       this.touchSource.once(SoundOutput.UNLOCK, this.onTouchGame, this);
     }
-    (deps.bus ?? observer).on(APP_ACTIVE_EVENT, this.onAppActive, this);
+    (deps.bus ?? observer).on(GameEvent.PAGE_ACTIVE, this.onAppActive, this);
     this.loop.loop(this.outTm, this, RELEASE_CHECK_PERIOD);
   }
 

@@ -1,5 +1,6 @@
 import { getTimer } from "../../engine/index";
 import { loopMgr, observer } from "../core/singletons";
+import { GameEvent } from "../events";
 import { httpStrPhpGet } from "../net/httpHelpers";
 import { floorTo } from "./floorTo";
 import { lanTxt } from "./lanTxt";
@@ -41,7 +42,7 @@ export class StringUtil {
   static readonly STRID = "@Id";
   static readonly TXT_PARAMS = "params=";
   static readonly PARAM_DIV = "∮";
-  static readonly TXT_EVENT_CHANGE = "text_event_change";
+  static readonly TXT_EVENT_CHANGE = GameEvent.TEXT_EVENT_CHANGE;
 
   /** Long texts by id. */
   static readonly _strMsgs = new Map<string, LongTextEntry>();

@@ -13,7 +13,7 @@ describe("login string table in the shared namespace", () => {
   it("is replaced by a loaded table, also when the shared member is set directly", () => {
     expect(setQufuLanTxt({ k_21: "提示" })).toBe(true);
     expect([lanTxt("k_21"), shared.qufuLanTxt]).toEqual(["提示", { k_21: "提示" }]);
-    shared.qufuLanTxt = { k_21: "Tip", k_0: 4 };
+    shared.qufuLanTxt = { k_21: "Tip", k_0: 4 } as unknown as Record<string, string>;
     expect([lanTxt("k_21"), lanTxt("k_0")]).toEqual(["Tip", undefined]);
   });
 

@@ -1,5 +1,6 @@
 import { Event, type Shape, type Stage } from "../../engine/index";
 import { objPool, observer } from "../core/singletons";
+import { GameEvent } from "../events";
 import { autoBatch } from "./autoBatch";
 import { appOffY, setAppOffY, setStageSize } from "./stageGeometry";
 import { UIUtil } from "./UIUtil";
@@ -11,8 +12,8 @@ const DESIGN_WIDTH = 640;
 const TOP_ONLY_MARGIN = 54;
 /** Margins above this are split evenly, centring the design area. */
 const CENTRED_MARGIN = 108;
-/** Posted on `observer` when `appOffY` may have changed. */
-export const STAGE_OFFSET_EVENT = 10004;
+/** Posted on `observer` when `appOffY` may have changed (the same event as `GameEvent.STAGE_OFFSET`). */
+export const STAGE_OFFSET_EVENT = GameEvent.STAGE_OFFSET;
 
 function offsetFor(margin: number): number {
   if (margin > CENTRED_MARGIN) return Math.round(margin / 2);
