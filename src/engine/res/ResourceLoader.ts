@@ -1,6 +1,5 @@
 import { Event, IOErrorEvent } from "../core/Event";
 import { EventDispatcher } from "../core/EventDispatcher";
-import { HttpClient, HttpResponseType } from "../net/HttpClient";
 import { getPlatform } from "../platform/current";
 import type { ImageLike } from "../platform/Platform";
 import { readListConfig, ResourceConfig, type ConfigReader, type ResolvedName } from "./ResourceConfig";
@@ -18,6 +17,7 @@ import type { FetchKind, LoaderHost, ResourceProcessor } from "./ResourceProcess
 import { MapResourceStore, type ResourceStore } from "./ResourceStore";
 import { CONFIG_PRIORITY, LOWEST_PRIORITY, PriorityQueue, type RequestQueue } from "./RequestQueue";
 import { defaultProcessors } from "./processors";
+import { fetchFile, loadImageFile, reasonOf } from "./transport";
 
 /** The URL hook every fetch passes through. */
 export interface IVersionController {
@@ -48,16 +48,6 @@ export interface LoadRequest {
   /** Whether the value goes into the store (configurations do not). */
   keep: boolean;
   readonly waiters: ((data: unknown, reason: string) => void)[];
-}
-
-function reasonOf(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return typeof error === "string" && error ? error : "unknown failure";
-}
-
-function isSuccess(status: number, url: string): boolean {
-  // Hosts that read packaged files answer them with status 0.
-  return (status >= 200 && status < 300) || (status === 0 && !/^https?:/i.test(url));
 }
 
 /**
@@ -368,41 +358,11 @@ export class ResourceLoader extends EventDispatcher implements LoaderHost {
   fetch(url: string, kind: "bytes"): Promise<ArrayBuffer>;
   fetch(url: string, kind: FetchKind): Promise<string | ArrayBuffer>;
   fetch(url: string, kind: FetchKind): Promise<string | ArrayBuffer> {
-    return new Promise((resolve, reject) => {
-      const client = new HttpClient();
-      client.responseType = kind === "bytes" ? HttpResponseType.ARRAY_BUFFER : HttpResponseType.TEXT;
-      client.timeout = this.requestTimeout;
-      client.once(Event.COMPLETE, () => {
-        const body = client.response;
-        if (!isSuccess(client.status, url)) reject(new Error(`HTTP status ${client.status}`));
-        else resolve(body ?? (kind === "bytes" ? new ArrayBuffer(0) : ""));
-      });
-      client.once(IOErrorEvent.IO_ERROR, () => reject(new Error(`request ${client.failure || "failed"}`)));
-      client.open(url);
-      client.send();
-    });
+    return fetchFile(url, kind, this.requestTimeout);
   }
 
   loadImage(url: string): Promise<ImageLike> {
-    const platform = getPlatform();
-    return new Promise((resolve, reject) => {
-      let settled = false;
-      let timer = 0;
-      const timed = this.requestTimeout > 0;
-      const finish = (image: ImageLike | null, reason: string) => {
-        if (settled) return;
-        settled = true;
-        if (timed) platform.clearTimeout(timer);
-        if (image) resolve(image);
-        else reject(new Error(reason));
-      };
-      if (timed) timer = platform.setTimeout(() => finish(null, `no image after ${this.requestTimeout} ms`), this.requestTimeout);
-      try {
-        platform.loadImage(url, this.crossOrigin, (image, error) => finish(image, error || "the image did not load or decode"));
-      } catch (error) {
-        finish(null, reasonOf(error));
-      }
-    });
+    return loadImageFile(url, this.crossOrigin, this.requestTimeout);
   }
 
   loadWith(item: ResourceItem, type: string): Promise<unknown> {
