@@ -1,0 +1,17 @@
+/** A source of numbers from 0 (included) to 1 (excluded). */
+export type RandomSource = () => number;
+
+/**
+ * A small seeded generator (mulberry32): the same seed gives the same sequence everywhere, so an
+ * emitter driven by it can be tested and drawn against reference images.
+ */
+export function seededRandom(seed: number): RandomSource {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
