@@ -1,4 +1,3 @@
-import { getQualifiedClassName } from "../core/ClassRegistry";
 import { Event } from "../core/Event";
 import { Matrix } from "../core/geom/Matrix";
 import { Rectangle } from "../core/geom/Rectangle";
@@ -8,7 +7,7 @@ import { BasicLayout } from "./BasicLayout";
 import type { LayoutBase, LayoutHost } from "./LayoutBase";
 import { layoutElementsOf, type LayoutElement } from "./LayoutElements";
 import { Skin } from "./Skin";
-import { getSkinClass, hostNamesOf, isSkinClass, mappedSkinName, skinClassOfDefinition, waitForSkin } from "./SkinRegistry";
+import { SkinBinding } from "./SkinBinding";
 import { UIEvent } from "./UIEvent";
 import { validator, type Validatable } from "./UIValidator";
 
@@ -71,10 +70,18 @@ export class Component extends Container implements LayoutElement, LayoutHost, V
   private explicitTouchEnabled = true;
   private explicitTouchChildren = true;
 
-  private _skinName: unknown = null;
-  private _skin: Skin | null = null;
-  private defaultSkinTried = false;
-  private stopWaiting: (() => void) | null = null;
+  private readonly skinBinding = new SkinBinding({
+    component: this,
+    host: () => this.elementsHost(),
+    partAdded: (id, part) => this.partAdded(id, part),
+    partRemoved: (id, part) => this.partRemoved(id, part),
+    changed: () => {
+      this.invalidateState();
+      this.invalidateSize();
+      this.invalidateDisplayList();
+      this.invalidateParentLayout();
+    },
+  });
   private explicitState: string | null = null;
 
   constructor() {
@@ -351,7 +358,7 @@ export class Component extends Container implements LayoutElement, LayoutHost, V
   validateProperties(): void {
     if (!this.propertiesInvalid) return;
     this.propertiesInvalid = false;
-    this.ensureSkin();
+    this.skinBinding.ensureDefault();
     this.commitProperties();
     if (this.stateInvalid) {
       this.stateInvalid = false;
@@ -410,7 +417,7 @@ export class Component extends Container implements LayoutElement, LayoutHost, V
   /** Sets `measuredWidth`/`measuredHeight`: the skin's root size, else what the layout needs. */
   protected measure(): void {
     const size = this.elementLayout().measure(this.layoutElements(), this);
-    const skin = this._skin;
+    const skin = this.skinBinding.skin;
     this.measuredWidth = skin && !Number.isNaN(skin.width) ? skin.width : size.width;
     this.measuredHeight = skin && !Number.isNaN(skin.height) ? skin.height : size.height;
   }
@@ -489,7 +496,7 @@ export class Component extends Container implements LayoutElement, LayoutHost, V
     if (this._initialized) return;
     this._initialized = true;
     this.createChildren();
-    this.ensureSkin();
+    this.skinBinding.ensureDefault();
     this.childrenCreated();
   }
 
@@ -514,96 +521,14 @@ export class Component extends Container implements LayoutElement, LayoutHost, V
    * are accessors or methods of the component.
    */
   get skinName(): unknown {
-    return this._skinName;
+    return this.skinBinding.skinName;
   }
   set skinName(value: unknown) {
-    this.defaultSkinTried = true;
-    if (value === this._skinName && this._skin) return;
-    this._skinName = value;
-    this.resolveSkin();
+    this.skinBinding.skinName = value;
   }
 
   get skin(): Skin | null {
-    return this._skin;
-  }
-
-  private ensureSkin(): void {
-    if (this.defaultSkinTried) return;
-    this.defaultSkinTried = true;
-    const name = mappedSkinName(hostNamesOf(this));
-    if (!name) return;
-    this._skinName = name;
-    this.resolveSkin();
-  }
-
-  private resolveSkin(): void {
-    this.stopWaiting?.();
-    this.stopWaiting = null;
-    const value = this._skinName;
-    if (value === null || value === undefined || value === "") {
-      this.attachSkin(null);
-      return;
-    }
-    if (value instanceof Skin) {
-      this.attachSkin(value);
-      return;
-    }
-    const skinClass =
-      typeof value === "string"
-        ? getSkinClass(value)
-        : isSkinClass(value)
-          ? value
-          : value && typeof value === "object" && !Array.isArray(value)
-            ? skinClassOfDefinition(value as Record<string, unknown>)
-            : null;
-    if (!skinClass) {
-      if (value && typeof value === "object") return;
-      if (typeof value === "string") {
-        this.stopWaiting = waitForSkin(value, () => {
-          if (this._skinName === value && getSkinClass(value)) this.resolveSkin();
-        });
-      } else {
-        console.error(`${getQualifiedClassName(this)}.skinName: not a skin name, skin class, skin or definition; no skin shown`);
-      }
-      return;
-    }
-    let skin: Skin;
-    try {
-      skin = new skinClass();
-    } catch (error) {
-      console.error(`${getQualifiedClassName(this)}: skin "${String(typeof value === "string" ? value : skinClass.name)}" failed to build:`, error);
-      return;
-    }
-    this.attachSkin(skin);
-  }
-
-  private attachSkin(skin: Skin | null): void {
-    const old = this._skin;
-    if (old === skin) return;
-    const host = this.elementsHost();
-    const fields = this as unknown as Record<string, unknown>;
-    if (old) {
-      for (const [id, part] of old.parts) {
-        if (fields[id] === part) fields[id] = null;
-        this.partRemoved(id, part);
-      }
-      for (const element of old.elements) if (element.parent === host) host.removeChild(element);
-      old.hostComponent = null;
-    }
-    this._skin = skin;
-    if (skin) {
-      skin.hostComponent = this;
-      for (const element of skin.elements) host.addChild(element);
-      for (const [id, part] of skin.parts) {
-        if (bindable(this, id)) fields[id] = part;
-        else console.warn(`${getQualifiedClassName(this)}: skin part "${id}" has the name of a property of the component; not bound`);
-        this.partAdded(id, part);
-      }
-    }
-    this.invalidateState();
-    this.invalidateSize();
-    this.invalidateDisplayList();
-    this.invalidateParentLayout();
+    return this.skinBinding.skin;
   }
 
   // ---- states --------------------------------------------------------------------------------
@@ -614,7 +539,7 @@ export class Component extends Container implements LayoutElement, LayoutHost, V
    */
   get currentState(): string {
     if (this.stateInvalid) this.validateProperties();
-    return this._skin?.currentState || this.resolvedState();
+    return this.skinBinding.skin?.currentState || this.resolvedState();
   }
   set currentState(value: string) {
     this.explicitState = value ? String(value) : null;
@@ -631,7 +556,7 @@ export class Component extends Container implements LayoutElement, LayoutHost, V
   }
 
   private applySkinState(): void {
-    const skin = this._skin;
+    const skin = this.skinBinding.skin;
     if (!skin || skin.states.length === 0) return;
     const name = skin.resolveState(this.resolvedState());
     if (name) skin.setState(name);
@@ -640,14 +565,4 @@ export class Component extends Container implements LayoutElement, LayoutHost, V
 
 function clamp(value: number, min: number, max: number): number {
   return Math.max(min, Math.min(max, value));
-}
-
-/** A part may be bound to a field, or to a name the component does not use; never over an accessor or a method. */
-function bindable(component: Component, id: string): boolean {
-  if (Object.prototype.hasOwnProperty.call(component, id)) return true;
-  for (let proto = Object.getPrototypeOf(component) as object | null; proto; proto = Object.getPrototypeOf(proto) as object | null) {
-    const descriptor = Object.getOwnPropertyDescriptor(proto, id);
-    if (descriptor) return false;
-  }
-  return true;
 }
