@@ -62,8 +62,8 @@ describe("StackDb", () => {
   });
 
   it.each([
-    ["a folder", () => mkdir(path.join(dir, DB_FILE)), /stack\.db is not a regular file/],
-    ["a dangling link", () => symlink(path.join(dir, "gone"), path.join(dir, DB_FILE)), /stack\.db is a symbolic link/],
+    ["a folder", () => mkdir(path.join(dir, DB_FILE)), /stack\.db is a folder, not a file/],
+    ["a dangling link", () => symlink(path.join(dir, "gone"), path.join(dir, DB_FILE)), /stack\.db is a link that leads nowhere/],
   ])("refuses %s where the database goes", async (_name, make, message) => {
     await make();
     expect(() => StackDb.open(dir)).toThrow(message);

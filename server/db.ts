@@ -1,4 +1,4 @@
-import { lstatSync, mkdirSync } from "node:fs";
+import { lstatSync, mkdirSync, statSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 
@@ -65,7 +65,10 @@ export interface OpenOptions {
   log?: (line: string) => void;
 }
 
-/** Refuses what must not stand where a data file goes: a folder, a link that leads nowhere, a link at all. */
+/**
+ * Checks what stands where a data file goes: nothing, or a regular file (also through a link).
+ * A folder, a link that leads nowhere or anything else is refused, naming the file.
+ */
 export function checkFileSlot(file: string): "absent" | "file" {
   let stat;
   try {
@@ -74,7 +77,14 @@ export function checkFileSlot(file: string): "absent" | "file" {
     if ((error as NodeJS.ErrnoException).code === "ENOENT") return "absent";
     throw new Error(`${file} cannot be read (${(error as Error).message}); nothing was changed`);
   }
-  if (stat.isSymbolicLink()) throw new Error(`${file} is a symbolic link; put the file itself there, nothing was changed`);
+  if (stat.isSymbolicLink()) {
+    try {
+      stat = statSync(file);
+    } catch (error) {
+      throw new Error(`${file} is a link that leads nowhere (${(error as NodeJS.ErrnoException).code}); remove it or restore its target, nothing was changed`);
+    }
+  }
+  if (stat.isDirectory()) throw new Error(`${file} is a folder, not a file; move it away, nothing was changed`);
   if (!stat.isFile()) throw new Error(`${file} is not a regular file; move it away, nothing was changed`);
   return "file";
 }

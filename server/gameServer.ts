@@ -8,6 +8,7 @@ import { FrameError, loginCodec, readClientFrame, writeServerFrame } from "./gam
 import { NameRefusal, nameFault } from "./roleName";
 import { DuplicateNameError, RoleExistsError, type Role, type RoleStore } from "./roleStore";
 import type { StackContext, StackService } from "./service";
+import type { SignIns } from "./signIns";
 import type { Signer } from "./signer";
 
 export const DEFAULT_GAME_PORT = 8081;
@@ -60,6 +61,8 @@ export interface GameServerOptions {
   port: number;
   signer: Signer;
   roles: RoleStore;
+  /** Where accepted logins are recorded, per account and zone. */
+  signIns?: SignIns;
   /** The version text of message 1016. */
   version: string;
   /** The configuration version of message 1002. */
@@ -279,10 +282,20 @@ export class GameServer implements StackService {
       other.ws.close(CloseCode.LOGGED_IN_ELSEWHERE, "logged in elsewhere");
     }
     session.account = account;
+    this.recordSignIn(session, account);
     this.arm(session, this.options.idleTimeoutMs ?? 60000, CloseCode.IDLE, "idle");
     this.log(`#${session.id}: ${account.text} signed in`);
     // The first 1002 is what starts the client's heartbeat.
     this.send(session, this.playerInfo(account, this.options.roles.find(account.zone, account.key)), this.heartbeat());
+  }
+
+  /** A sign-in that cannot be recorded still stands: the record only orders the zone list. */
+  private recordSignIn(session: Session, account: Account): void {
+    try {
+      this.options.signIns?.record(account.key, account.zone, this.now());
+    } catch (error) {
+      this.log(`#${session.id}: the sign-in of ${account.text} was not recorded: ${(error as Error).message}`);
+    }
   }
 
   private async createRole(session: Session, message: NetVO): Promise<void> {

@@ -6,12 +6,14 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { AccountService } from "./account";
 import { ContentServer } from "./content";
+import { StackDb } from "./db";
 import { GameServer } from "./gameServer";
 import { sendText, splitTarget } from "./http";
 import { LogHost } from "./logHost";
 import { OperatorEndpoint } from "./operator";
 import { RoleStore } from "./roleStore";
 import type { StackContext, StackService } from "./service";
+import { SignIns } from "./signIns";
 import { Signer } from "./signer";
 
 /** Every service listens on loopback only. */
@@ -50,6 +52,10 @@ export interface Stack {
   readonly gameUrl: string;
   readonly gamePort: number;
   readonly dataDir: string;
+  /** The stack's database in the data folder; services add their tables through its schema steps. */
+  readonly db: StackDb;
+  /** Sign-ins per account and zone, as the game server records them. */
+  readonly signIns: SignIns;
   close(): Promise<void>;
 }
 
@@ -100,17 +106,24 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const logHost = new LogHost(options.maxLogRecords === undefined ? {} : { maxRecords: options.maxLogRecords });
   const ownDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(path.join(os.tmpdir(), "orb-stack-")));
-  const removeOwnData = () => (ownDataDir ? rm(dataDir, { recursive: true, force: true }) : Promise.resolve());
+  let db: StackDb | undefined;
+  const releaseData = () => {
+    db?.close();
+    return ownDataDir ? rm(dataDir, { recursive: true, force: true }) : Promise.resolve();
+  };
   let game: GameServer;
+  let signIns: SignIns;
   let services: StackService[];
   try {
     // A temporary folder's new secret is no news.
     const signer = await Signer.open(dataDir, options.signSecret, ownDataDir ? () => {} : log);
-    const roles = await RoleStore.open(dataDir);
-    game = new GameServer({ port: options.gamePort ?? 0, signer, roles, version: options.gameVersion ?? "1.2.3", now });
+    db = StackDb.open(dataDir, { log: ownDataDir ? () => {} : log });
+    const roles = await RoleStore.open(dataDir, db);
+    signIns = new SignIns(db);
+    game = new GameServer({ port: options.gamePort ?? 0, signer, roles, signIns, version: options.gameVersion ?? "1.2.3", now });
     services = [logHost, new AccountService(signer, now), new OperatorEndpoint(game), game, new ContentServer({ root })];
   } catch (error) {
-    await removeOwnData();
+    await releaseData();
     throw error;
   }
 
@@ -133,7 +146,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   try {
     port = await listen(server, options.port ?? DEFAULT_PORT);
   } catch (error) {
-    await removeOwnData();
+    await releaseData();
     throw error;
   }
   const url = `http://${HOST}:${port}/`;
@@ -145,7 +158,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     (closing ??= (async () => {
       for (const service of [...started].reverse()) await service.close?.();
       await closeServer(server);
-      await removeOwnData();
+      await releaseData();
     })());
 
   try {
@@ -157,5 +170,5 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     await close();
     throw error;
   }
-  return { url, port, logHost, game, gameUrl: game.url, gamePort: game.port, dataDir, close };
+  return { url, port, logHost, game, gameUrl: game.url, gamePort: game.port, dataDir, db: db!, signIns, close };
 }
