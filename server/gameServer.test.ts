@@ -73,6 +73,22 @@ describe("game server sign-in", () => {
   });
 });
 
+describe("game server origins", () => {
+  it.each<[string, (port: number, gamePort: number) => string | undefined, boolean]>([
+    ["no Origin (a mini-game runtime)", () => undefined, true],
+    ["the stack's own page", (port) => `http://127.0.0.1:${port}`, true],
+    ["the same port as localhost", (port) => `http://localhost:${port}`, true],
+    ["another port of loopback", (port) => `http://127.0.0.1:${port + 1}`, false],
+    ["the game port itself", (_port, gamePort) => `http://127.0.0.1:${gamePort}`, false],
+    ["another site", () => "https://evil.example", false],
+    ["an opaque origin", () => "null", false],
+  ])("%s: upgrade taken %s", async (_name, origin, taken) => {
+    const connecting = GameClient.connect(t.stack.gameUrl, origin(t.stack.port, t.stack.gamePort));
+    if (taken) (await connecting).close();
+    else await expect(connecting).rejects.toThrow("refused with HTTP 403");
+  });
+});
+
 describe("game server role creation", () => {
   const create = (client: GameClient, account: string, name: string, sex = 0) => client.send({ command: 1005, username: account, name, sex });
 

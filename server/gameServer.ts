@@ -5,6 +5,7 @@ import type { Encodable, MessageCodec } from "../src/pub/net/MessageCodec";
 import type { NetVO } from "../src/pub/net/NetVO";
 import { CloseCode } from "../src/pub/net/CloseCode";
 import { FrameError, loginCodec, readClientFrame, writeServerFrame } from "./gameFrames";
+import { ownOrigins } from "./http";
 import { NameRefusal, nameFault } from "./roleName";
 import { DuplicateNameError, RoleExistsError, type Role, type RoleStore } from "./roleStore";
 import type { StackContext, StackService } from "./service";
@@ -69,6 +70,11 @@ export interface GameServerOptions {
   configVersion?: string;
   /** Milliseconds since 1970. */
   now?: () => number;
+  /**
+   * Page origins whose WebSocket upgrades are taken; default the stack's own pages. A request
+   * without an Origin (a mini-game runtime, a native client) is always taken.
+   */
+  allowedOrigins?: readonly string[];
   /** A connection that has not signed in by then is closed. */
   loginTimeoutMs?: number;
   /** A connection silent for this long is closed; the client beats every 5 s. */
@@ -98,6 +104,7 @@ export class GameServer implements StackService {
   private readonly sessions = new Map<number, Session>();
   private readonly blocked = new Map<string, number>();
   private refuseUntil = 0;
+  private origins = new Set<string>();
   private nextId = 1;
   private http: Server | null = null;
   private wss: WebSocketServer | null = null;
@@ -115,13 +122,21 @@ export class GameServer implements StackService {
 
   async start(context: StackContext): Promise<void> {
     this.log = (line) => context.log(`game: ${line}`);
+    this.origins = new Set((this.options.allowedOrigins ?? [...ownOrigins(context.url)]).map((o) => o.toLowerCase()));
     const http = createServer((_req, res) => {
       res.writeHead(426, { "Content-Type": "text/plain; charset=utf-8", Upgrade: "websocket" }).end("WebSocket only\n");
     });
     const wss = new WebSocketServer({
       server: http,
       maxPayload: MAX_FRAME,
-      verifyClient: (_info, done) => {
+      verifyClient: (info, done) => {
+        // Pages of other sites must not sign in with a player's data through the player's browser.
+        const origin = info.req.headers.origin ?? info.req.headers["sec-websocket-origin"];
+        if (!this.originAllowed(typeof origin === "string" ? origin : undefined)) {
+          this.log(`upgrade refused: origin ${JSON.stringify(origin)} is not one of the stack's pages`);
+          done(false, 403, "origin not allowed");
+          return;
+        }
         const wait = this.refuseUntil - this.now();
         if (wait > 0) done(false, 503, "not taking connections now", { "Retry-After": String(Math.ceil(wait / 1000)) });
         else done(true);
@@ -201,6 +216,10 @@ export class GameServer implements StackService {
   /** Turns new connections away for `seconds` (0 takes them again). */
   refuseConnections(seconds: number): void {
     this.refuseUntil = seconds > 0 ? this.now() + seconds * 1000 : 0;
+  }
+
+  private originAllowed(origin: string | undefined): boolean {
+    return origin === undefined || this.origins.has(origin.toLowerCase());
   }
 
   private accept(ws: WebSocket, remote: string): void {

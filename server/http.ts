@@ -25,6 +25,21 @@ export function splitTarget(raw: string | undefined): RequestTarget {
   return q < 0 ? { path: target, query: "" } : { path: target.slice(0, q), query: target.slice(q + 1) };
 }
 
+/**
+ * The origins of the stack's own pages at `url`: the address as given and its other loopback
+ * spelling on the same port ("127.0.0.1" and "localhost"), lower case.
+ */
+export function ownOrigins(url: string): Set<string> {
+  const own = new URL(url);
+  const origins = new Set([own.origin]);
+  for (const host of ["127.0.0.1", "localhost"]) {
+    const other = new URL(own.href);
+    other.hostname = host;
+    origins.add(other.origin);
+  }
+  return origins;
+}
+
 /** Every answer of the stack may be read by pages of any origin: images and data load as "anonymous". */
 export const CORS_HEADERS = { "Access-Control-Allow-Origin": "*" } as const;
 
