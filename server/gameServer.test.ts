@@ -87,6 +87,22 @@ describe("game server origins", () => {
     if (taken) (await connecting).close();
     else await expect(connecting).rejects.toThrow("refused with HTTP 403");
   });
+
+  it("tells a blocked account so only after its signature is checked", async () => {
+    const owner = await t.signIn("ivy");
+    await owner.next(1004);
+    expect((await t.operate("block", { account: "ivy.1.1", seconds: 600 })).status).toBe(200);
+    await owner.closed;
+    const { data } = await t.account("ivy");
+    const stranger = await GameClient.connect(t.stack.gameUrl);
+    stranger.login("ivy.1.1", data!.time, "forged");
+    expect(await stranger.closed).toEqual({ code: CloseCode.BAD_SIGNATURE, reason: "login refused: bad signature" });
+    expect(stranger.messages).toEqual([]);
+    const again = await t.signIn("ivy");
+    expect((await again.next(1009)).time).toBeGreaterThan(0);
+    expect((await again.closed).code).toBe(CloseCode.BLOCKED);
+    expect((await t.operate("block", { account: "ivy.1.1", seconds: 0 })).status).toBe(200);
+  });
 });
 
 describe("game server role creation", () => {

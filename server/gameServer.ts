@@ -284,16 +284,17 @@ export class GameServer implements StackService {
       this.refuse(session, CloseCode.BAD_ACCOUNT, "login refused: bad account string");
       return;
     }
-    const until = this.blocked.get(account.text);
     const nowSeconds = Math.floor(this.now() / 1000);
-    if (until !== undefined && until > nowSeconds) {
-      this.refuseBlocked(session, until);
-      return;
-    }
     const verdict = this.options.signer.verify(account.uname, Number(message.time), String(message.sign ?? ""), nowSeconds);
     if (!verdict.ok) {
       const code = verdict.reason === "bad signature" ? CloseCode.BAD_SIGNATURE : CloseCode.SIGNATURE_TIME;
       this.refuse(session, code, `login refused: ${verdict.reason}`);
+      return;
+    }
+    // Only the account's owner learns that it is blocked, and until when.
+    const until = this.blocked.get(account.text);
+    if (until !== undefined && until > nowSeconds) {
+      this.refuseBlocked(session, until);
       return;
     }
     for (const other of this.signedIn(account.text)) {
