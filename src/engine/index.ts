@@ -93,6 +93,9 @@ export { layoutText, type TextLayoutOptions, type TextLayoutResult, type TextLin
 export type { Renderer } from "./render/Renderer";
 export { CanvasRenderer } from "./render/canvas/CanvasRenderer";
 export { WebGLRenderer, type WebGLRenderMode } from "./render/webgl/WebGLRenderer";
+export { DisplayListRenderer, type DisplayRenderMode } from "./render/DisplayListRenderer";
+export { getDrawer, registerDrawer, unregisterDrawer, type DisplayDrawer, type QuadSurface } from "./render/drawers";
+export { BlendMode, blendModeOf, type BlendModeName } from "./display/BlendMode";
 export { DrawState } from "./render/webgl/DrawState";
 export { TouchHandler } from "./input/TouchHandler";
 export { Player, runEngine, getPlayer, type EngineOptions } from "./Player";

@@ -18,6 +18,10 @@ export class Bitmap extends DisplayObject {
   private explicitHeight = NaN;
   smoothing = true;
 
+  override get drawerId(): string {
+    return "bitmap";
+  }
+
   constructor(texture: Texture | null = null) {
     super();
     this._texture = texture;

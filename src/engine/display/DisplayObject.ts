@@ -4,6 +4,7 @@ import { Matrix } from "../core/geom/Matrix";
 import { Point } from "../core/geom/Point";
 import { Rectangle } from "../core/geom/Rectangle";
 import type { Container } from "./Container";
+import { BlendMode, blendModeOf, type BlendModeName } from "./BlendMode";
 import type { Filter } from "./Filter";
 import { requestRender } from "./renderRequest";
 import type { Stage } from "./Stage";
@@ -86,6 +87,7 @@ export class DisplayObject extends EventDispatcher {
   private _mask: Rectangle | DisplayObject | null = null;
   private _maskedObject: DisplayObject | null = null;
   private _filters: Filter[] | null = null;
+  private _blendMode: BlendModeName = BlendMode.NORMAL;
   private _parent: Container | null = null;
   private _stage: Stage | null = null;
 
@@ -221,6 +223,25 @@ export class DisplayObject extends EventDispatcher {
   set filters(value: Filter[] | null) {
     this._filters = Array.isArray(value) && value.length > 0 ? value.slice() : (value ?? null);
     this.markDirty();
+  }
+
+  /** Applies to the object and its children, unless a child sets one of its own; unknown names draw normally. */
+  get blendMode(): BlendModeName {
+    return this._blendMode;
+  }
+  set blendMode(value: BlendModeName) {
+    const mode = blendModeOf(value);
+    if (mode === this._blendMode) return;
+    this._blendMode = mode;
+    this.markDirty();
+  }
+
+  /**
+   * Which drawer of the renderers shows this object's own content ("" for none: a plain container
+   * draws only its children). New kinds register their drawer under the id they name here.
+   */
+  get drawerId(): string {
+    return "";
   }
 
   /** The object this one masks; a mask is neither drawn nor hit as a child. */

@@ -6,6 +6,10 @@ import { Graphics } from "./Graphics";
 export class Shape extends DisplayObject {
   readonly graphics = new Graphics(this);
 
+  override get drawerId(): string {
+    return "shape";
+  }
+
   override measureContentBounds(result: Rectangle): Rectangle {
     return this.graphics.measureBounds(result);
   }

@@ -33,6 +33,10 @@ export class TextField extends DisplayObject {
   static inputOverlay: TextInputOverlay | null = null;
 
   readonly textNode = new TextNode();
+
+  override get drawerId(): string {
+    return "text";
+  }
   private runs: TextRun[] = [];
   private _fontFamily: string | null = null;
   private _textAlign: HorizontalAlignName = HorizontalAlign.LEFT;

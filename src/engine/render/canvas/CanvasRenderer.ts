@@ -1,19 +1,21 @@
 import { RenderType } from "../../core/Capabilities";
-import { Matrix } from "../../core/geom/Matrix";
+import type { Matrix } from "../../core/geom/Matrix";
 import { Rectangle } from "../../core/geom/Rectangle";
-import { Bitmap, BitmapFillMode } from "../../display/Bitmap";
-import { Container } from "../../display/Container";
+import { BitmapFillMode, type Bitmap } from "../../display/Bitmap";
+import { BlendMode, type BlendModeName } from "../../display/BlendMode";
 import { DisplayObject } from "../../display/DisplayObject";
 import type { Graphics } from "../../display/Graphics";
-import { Shape } from "../../display/Shape";
+import type { Shape } from "../../display/Shape";
 import type { Stage } from "../../display/Stage";
-import { TextField } from "../../display/TextField";
+import type { TextField } from "../../display/TextField";
 import { fontString } from "../../display/TextFormat";
 import type { TextNode } from "../../display/TextNode";
-import type { Texture } from "../../display/Texture";
+import { Texture } from "../../display/Texture";
+import { getPlatform } from "../../platform/current";
 import type { CanvasLike, Context2D } from "../../platform/Platform";
 import { nineSlicePieces, regionBox, tilePieces } from "../bitmapLayout";
-import type { Renderer } from "../Renderer";
+import { DisplayListRenderer, type DisplayRenderMode } from "../DisplayListRenderer";
+import type { QuadSurface } from "../drawers";
 
 function hexColor(color: number): string {
   const value = Number.isFinite(color) ? Math.max(0, Math.min(0xffffff, Math.trunc(color))) : 0;
@@ -26,36 +28,32 @@ function rgba(color: number, alpha: number): string {
   return `rgba(${(value >> 16) & 0xff},${(value >> 8) & 0xff},${value & 0xff},${a})`;
 }
 
+/** The canvas composite operation of each blend mode. */
+const COMPOSITE: Record<BlendModeName, GlobalCompositeOperation> = {
+  normal: "source-over",
+  add: "lighter",
+  multiply: "multiply",
+  screen: "screen",
+};
+
 /**
  * Draws the display list with a 2D canvas context. Objects without scale or rotation are drawn
  * at an offset instead of through a transform. The routines `drawDisplayObject`, `drawText` and
  * `drawBitmap` are extension points: libraries may replace them on `CanvasRenderer.prototype`.
  */
-export class CanvasRenderer implements Renderer {
+export class CanvasRenderer extends DisplayListRenderer<Context2D> {
   readonly mode = RenderType.CANVAS;
   readonly canvas: CanvasLike | null;
   readonly context: Context2D;
   /** Draw calls of the last frame. */
   drawCalls = 0;
-  private pixelWidth = 0;
-  private pixelHeight = 0;
-  private pixelScaleX = 1;
-  private pixelScaleY = 1;
+  private readonly surface: CanvasQuadSurface;
 
   constructor(context: Context2D, canvas: CanvasLike | null = null) {
+    super();
     this.context = context;
     this.canvas = canvas;
-  }
-
-  resize(stageWidth: number, stageHeight: number, pixelWidth: number, pixelHeight: number): void {
-    this.pixelWidth = pixelWidth;
-    this.pixelHeight = pixelHeight;
-    this.pixelScaleX = stageWidth > 0 ? pixelWidth / stageWidth : 1;
-    this.pixelScaleY = stageHeight > 0 ? pixelHeight / stageHeight : 1;
-    if (this.canvas) {
-      this.canvas.width = pixelWidth;
-      this.canvas.height = pixelHeight;
-    }
+    this.surface = new CanvasQuadSurface(this);
   }
 
   render(stage: Stage): number {
@@ -65,43 +63,62 @@ export class CanvasRenderer implements Renderer {
     context.globalAlpha = 1;
     context.clearRect(0, 0, this.pixelWidth, this.pixelHeight);
     context.setTransform(this.pixelScaleX, 0, 0, this.pixelScaleY, 0, 0);
+    context.globalCompositeOperation = "source-over";
     this.drawDisplayObject(stage, context, 0, 0);
     return this.drawCalls;
   }
 
-  /** Draws one object and its children; (offsetX, offsetY) is where the parent's origin lies. */
-  drawDisplayObject(object: DisplayObject, context: Context2D, offsetX: number, offsetY: number): void {
-    object.dirty = false;
-    if (!object.visible || !(object.alpha > 0) || object.maskedObject) return;
-    const transformed = object.scaleX !== 1 || object.scaleY !== 1 || object.rotation !== 0;
+  renderModeOf(object: DisplayObject): DisplayRenderMode {
+    if (!object.visible || !(object.alpha > 0) || object.maskedObject) return "hidden";
+    return object.scrollRect || object.mask ? "clip" : "normal";
+  }
+
+  drawWithClip(object: DisplayObject, context: Context2D, x: number, y: number): void {
     const clip = this.clipOf(object);
     if (clip?.isEmpty()) return;
-    const isolated = transformed || clip !== null;
-    const alpha = context.globalAlpha;
-    if (isolated) context.save();
-    if (object.alpha !== 1) context.globalAlpha = alpha * object.alpha;
-    let x: number;
-    let y: number;
-    if (transformed) {
-      const m = object.getMatrix(new Matrix());
-      context.transform(m.a, m.b, m.c, m.d, m.tx + offsetX, m.ty + offsetY);
-      x = 0;
-      y = 0;
-    } else {
-      x = offsetX + object.x - object.anchorOffsetX - (object.scrollRect?.x ?? 0);
-      y = offsetY + object.y - object.anchorOffsetY - (object.scrollRect?.y ?? 0);
-    }
     if (clip) {
       context.beginPath();
       context.rect(x + clip.x, y + clip.y, clip.width, clip.height);
       context.clip();
     }
-    if (object instanceof Shape) this.drawGraphics(context, object.graphics, x, y);
-    else if (object instanceof Bitmap) this.drawBitmap(context, object, x, y);
-    else if (object instanceof TextField) this.drawTextField(context, object, x, y);
-    if (object instanceof Container) for (const child of object.children) this.drawDisplayObject(child, context, x, y);
-    if (isolated) context.restore();
-    else if (object.alpha !== 1) context.globalAlpha = alpha;
+    this.drawContent(object, context, x, y);
+  }
+
+  protected drawBuiltIn(id: string, object: DisplayObject, context: Context2D, x: number, y: number): boolean {
+    switch (id) {
+      case "shape":
+        this.drawGraphics(context, (object as Shape).graphics, x, y);
+        return true;
+      case "bitmap":
+        this.drawBitmap(context, object as Bitmap, x, y);
+        return true;
+      case "text":
+        this.drawTextField(context, object as TextField, x, y);
+        return true;
+    }
+    return false;
+  }
+
+  protected surfaceAt(context: Context2D, x: number, y: number): QuadSurface {
+    return this.surface.at(context, x, y);
+  }
+  protected alphaOf(context: Context2D): number {
+    return context.globalAlpha;
+  }
+  protected setAlpha(context: Context2D, alpha: number): void {
+    context.globalAlpha = alpha;
+  }
+  protected setBlendMode(context: Context2D, mode: BlendModeName): void {
+    context.globalCompositeOperation = COMPOSITE[mode] ?? "source-over";
+  }
+  protected saveState(context: Context2D): void {
+    context.save();
+  }
+  protected restoreState(context: Context2D): void {
+    context.restore();
+  }
+  protected transformState(context: Context2D, a: number, b: number, c: number, d: number, tx: number, ty: number): void {
+    context.transform(a, b, c, d, tx, ty);
   }
 
   /** Plays recorded vector commands back. */
@@ -305,5 +322,97 @@ export class CanvasRenderer implements Renderer {
     context.lineTo(x, y + ry);
     context.ellipse(x + rx, y + ry, rx, ry, 0, Math.PI, Math.PI + half);
     context.closePath();
+  }
+}
+
+/**
+ * Quads drawn at once onto the context, each through its own transform. A tint is applied
+ * through a scratch canvas: the region multiplied by the colour, then cut back to its alpha.
+ */
+class CanvasQuadSurface implements QuadSurface {
+  readonly mode = RenderType.CANVAS;
+  private context: Context2D | null = null;
+  private originX = 0;
+  private originY = 0;
+  private scratch: CanvasLike | null = null;
+  private scratchContext: Context2D | null = null;
+  private upright: Texture | null = null;
+
+  constructor(private readonly renderer: CanvasRenderer) {}
+
+  at(context: Context2D, x: number, y: number): this {
+    this.context = context;
+    this.originX = x;
+    this.originY = y;
+    return this;
+  }
+
+  drawTexture(
+    texture: Texture,
+    matrix: Matrix | null,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    alpha = 1,
+    tint = 0xffffff,
+    blendMode: BlendModeName = BlendMode.NORMAL,
+  ): void {
+    const context = this.context;
+    if (!context || !texture.image?.source || !(alpha > 0)) return;
+    context.save();
+    if (matrix) context.transform(matrix.a, matrix.b, matrix.c, matrix.d, matrix.tx + this.originX, matrix.ty + this.originY);
+    else context.translate(this.originX, this.originY);
+    if (alpha !== 1) context.globalAlpha *= alpha;
+    if (blendMode !== BlendMode.NORMAL) context.globalCompositeOperation = COMPOSITE[blendMode] ?? "source-over";
+    const tinted = (tint & 0xffffff) !== 0xffffff ? this.tinted(texture, tint) : null;
+    if (tinted) {
+      const box = regionBox(texture, x, y, width, height);
+      if (box) {
+        const w = Math.ceil(texture.regionWidth);
+        const h = Math.ceil(texture.regionHeight);
+        context.drawImage(tinted as unknown as CanvasImageSource, 0, 0, w, h, box.dx, box.dy, box.dw, box.dh);
+        this.renderer.drawCalls++;
+      }
+    } else {
+      this.renderer.drawTexture(context, texture, x, y, width, height);
+    }
+    context.restore();
+  }
+
+  flush(): void {}
+
+  /** The texture's region multiplied by the tint, upright, in the scratch canvas; none without one. */
+  private tinted(texture: Texture, tint: number): CanvasLike | null {
+    const w = Math.ceil(texture.regionWidth);
+    const h = Math.ceil(texture.regionHeight);
+    if (!(w > 0 && h > 0)) return null;
+    if (!this.scratch) {
+      this.scratch = getPlatform().createCanvas(w, h);
+      this.scratchContext = this.scratch?.getContext("2d") ?? null;
+    }
+    const canvas = this.scratch;
+    const c = this.scratchContext;
+    if (!canvas || !c) return null;
+    if (canvas.width < w || canvas.height < h) {
+      canvas.width = Math.max(canvas.width, w);
+      canvas.height = Math.max(canvas.height, h);
+    }
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.globalAlpha = 1;
+    c.clearRect(0, 0, canvas.width, canvas.height);
+    const upright = (this.upright ??= new Texture());
+    upright.image = texture.image;
+    upright.setRegion(texture.regionX, texture.regionY, texture.regionWidth, texture.regionHeight, 0, 0, w, h, texture.rotated);
+    c.globalCompositeOperation = "source-over";
+    this.renderer.drawTexture(c, upright, 0, 0, w, h);
+    c.globalCompositeOperation = "multiply";
+    c.fillStyle = hexColor(tint);
+    c.fillRect(0, 0, w, h);
+    c.globalCompositeOperation = "destination-in";
+    this.renderer.drawTexture(c, upright, 0, 0, w, h);
+    c.globalCompositeOperation = "source-over";
+    this.renderer.drawCalls -= 2;
+    return canvas;
   }
 }

@@ -1,4 +1,5 @@
 import type { Matrix } from "../../core/geom/Matrix";
+import { BlendMode, type BlendModeName } from "../../display/BlendMode";
 import { isIdentityMatrix, type ColorMatrix } from "./colorMatrix";
 import { createProgram, VERTEX_FLOATS, type ShaderProgram } from "./shaders";
 import type { TextureEntry, TextureStore } from "./TextureStore";
@@ -9,8 +10,8 @@ export const MAX_QUADS = 4096;
 /**
  * Collects textured quads into one vertex array and draws them in as few calls as it can. A batch
  * ends when it is full, when it would need more textures than there are units, when the shader
- * state changes (colour matrix, alpha test) or when the caller flushes before changing GL state
- * (scissor, stencil).
+ * state changes (colour matrix, alpha test, blend mode) or when the caller flushes before
+ * changing GL state (scissor, stencil).
  */
 export class QuadBatch {
   /** Draw calls since the counter was last reset. */
@@ -33,6 +34,9 @@ export class QuadBatch {
   private screenWidth = 1;
   private screenHeight = 1;
   private lastProgram: ShaderProgram | null = null;
+  /** The blend mode of the quads collected, and the one GL is set to. */
+  private blendMode: BlendModeName = BlendMode.NORMAL;
+  private appliedBlend: BlendModeName = BlendMode.NORMAL;
 
   constructor(gl: WebGLRenderingContext, store: TextureStore, maxSlots: number) {
     this.gl = gl;
@@ -75,6 +79,8 @@ export class QuadBatch {
     this.wantedMatrix = null;
     this.alphaTest = 0;
     this.lastProgram = null;
+    // The renderer starts every frame in normal blending.
+    this.blendMode = this.appliedBlend = BlendMode.NORMAL;
   }
 
   /** The colour matrix of what follows; none (or the identity) draws colours as they are. */
@@ -98,7 +104,8 @@ export class QuadBatch {
   /**
    * Adds one quad: the local box (x0, y0)–(x1, y1) through `m` into device pixels, showing the
    * source pixels (u0, v0)–(u1, v1). A `rotated` region is stored a quarter turn clockwise, so
-   * its corners are read turned back.
+   * its corners are read turned back. `tint` multiplies the colours (0xRRGGBB); a change of
+   * blend mode starts a new batch.
    */
   add(
     entry: TextureEntry,
@@ -114,7 +121,13 @@ export class QuadBatch {
     u1: number,
     v1: number,
     rotated = false,
+    tint = 0xffffff,
+    blendMode: BlendModeName = BlendMode.NORMAL,
   ): void {
+    if (blendMode !== this.blendMode) {
+      this.flush();
+      this.blendMode = blendMode;
+    }
     if (this.quads >= MAX_QUADS || (this.colorMatrix !== this.wantedMatrix && !sameMatrix(this.colorMatrix, this.wantedMatrix))) {
       this.flush();
       this.colorMatrix = this.wantedMatrix;
@@ -128,22 +141,23 @@ export class QuadBatch {
     v1 /= h;
     const { a, b, c, d, tx, ty } = m;
     const i = this.quads * 4 * VERTEX_FLOATS;
+    const color = tint >= 0 && tint <= 0xffffff ? Math.trunc(tint) : 0xffffff;
     // Corners clockwise from the top left; a rotated region starts at its stored top right.
     if (rotated) {
-      this.vertex(i, a * x0 + c * y0 + tx, b * x0 + d * y0 + ty, u1, v0, alpha, slot);
-      this.vertex(i + VERTEX_FLOATS, a * x1 + c * y0 + tx, b * x1 + d * y0 + ty, u1, v1, alpha, slot);
-      this.vertex(i + 2 * VERTEX_FLOATS, a * x1 + c * y1 + tx, b * x1 + d * y1 + ty, u0, v1, alpha, slot);
-      this.vertex(i + 3 * VERTEX_FLOATS, a * x0 + c * y1 + tx, b * x0 + d * y1 + ty, u0, v0, alpha, slot);
+      this.vertex(i, a * x0 + c * y0 + tx, b * x0 + d * y0 + ty, u1, v0, alpha, slot, color);
+      this.vertex(i + VERTEX_FLOATS, a * x1 + c * y0 + tx, b * x1 + d * y0 + ty, u1, v1, alpha, slot, color);
+      this.vertex(i + 2 * VERTEX_FLOATS, a * x1 + c * y1 + tx, b * x1 + d * y1 + ty, u0, v1, alpha, slot, color);
+      this.vertex(i + 3 * VERTEX_FLOATS, a * x0 + c * y1 + tx, b * x0 + d * y1 + ty, u0, v0, alpha, slot, color);
     } else {
-      this.vertex(i, a * x0 + c * y0 + tx, b * x0 + d * y0 + ty, u0, v0, alpha, slot);
-      this.vertex(i + VERTEX_FLOATS, a * x1 + c * y0 + tx, b * x1 + d * y0 + ty, u1, v0, alpha, slot);
-      this.vertex(i + 2 * VERTEX_FLOATS, a * x1 + c * y1 + tx, b * x1 + d * y1 + ty, u1, v1, alpha, slot);
-      this.vertex(i + 3 * VERTEX_FLOATS, a * x0 + c * y1 + tx, b * x0 + d * y1 + ty, u0, v1, alpha, slot);
+      this.vertex(i, a * x0 + c * y0 + tx, b * x0 + d * y0 + ty, u0, v0, alpha, slot, color);
+      this.vertex(i + VERTEX_FLOATS, a * x1 + c * y0 + tx, b * x1 + d * y0 + ty, u1, v0, alpha, slot, color);
+      this.vertex(i + 2 * VERTEX_FLOATS, a * x1 + c * y1 + tx, b * x1 + d * y1 + ty, u1, v1, alpha, slot, color);
+      this.vertex(i + 3 * VERTEX_FLOATS, a * x0 + c * y1 + tx, b * x0 + d * y1 + ty, u0, v1, alpha, slot, color);
     }
     this.quads++;
   }
 
-  private vertex(i: number, x: number, y: number, u: number, v: number, alpha: number, slot: number): void {
+  private vertex(i: number, x: number, y: number, u: number, v: number, alpha: number, slot: number, tint: number): void {
     const out = this.vertices;
     out[i] = x;
     out[i + 1] = y;
@@ -151,6 +165,7 @@ export class QuadBatch {
     out[i + 3] = v;
     out[i + 4] = alpha;
     out[i + 5] = slot;
+    out[i + 6] = tint;
   }
 
   /** Draws what is collected. */
@@ -185,11 +200,13 @@ export class QuadBatch {
     gl.bufferData(gl.ARRAY_BUFFER, this.vertices.subarray(0, this.quads * 4 * VERTEX_FLOATS), gl.STREAM_DRAW);
     gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.indexBuffer);
     const stride = VERTEX_FLOATS * 4;
-    const { position, uv, alpha, slot } = program.attributes;
+    const { position, uv, alpha, slot, tint } = program.attributes;
     this.attribute(position, 2, stride, 0);
     this.attribute(uv, 2, stride, 8);
     this.attribute(alpha, 1, stride, 16);
     this.attribute(slot, 1, stride, 20);
+    this.attribute(tint, 1, stride, 24);
+    if (this.appliedBlend !== this.blendMode) this.applyBlend(this.blendMode);
     let drawable = true;
     for (let i = 0; i < this.slots.length; i++) {
       gl.activeTexture(gl.TEXTURE0 + i);
@@ -201,6 +218,16 @@ export class QuadBatch {
     }
     this.quads = 0;
     this.slots.length = 0;
+  }
+
+  /** Blend factors for premultiplied colour. */
+  private applyBlend(mode: BlendModeName): void {
+    const gl = this.gl;
+    this.appliedBlend = mode;
+    if (mode === BlendMode.ADD) gl.blendFunc(gl.ONE, gl.ONE);
+    else if (mode === BlendMode.MULTIPLY) gl.blendFunc(gl.DST_COLOR, gl.ONE_MINUS_SRC_ALPHA);
+    else if (mode === BlendMode.SCREEN) gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_COLOR);
+    else gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
   }
 
   private attribute(location: number, size: number, stride: number, offset: number): void {

@@ -1,19 +1,21 @@
 import { RenderType } from "../../core/Capabilities";
 import { Matrix } from "../../core/geom/Matrix";
 import { Rectangle } from "../../core/geom/Rectangle";
-import { Bitmap, BitmapFillMode } from "../../display/Bitmap";
+import { BitmapFillMode, type Bitmap } from "../../display/Bitmap";
+import { BlendMode, type BlendModeName } from "../../display/BlendMode";
 import { ColorMatrixFilter } from "../../display/ColorMatrixFilter";
-import { Container } from "../../display/Container";
 import { DisplayObject } from "../../display/DisplayObject";
 import { requestRender } from "../../display/renderRequest";
-import { Shape } from "../../display/Shape";
+import type { Shape } from "../../display/Shape";
 import type { Stage } from "../../display/Stage";
-import { TextField } from "../../display/TextField";
+import type { TextField } from "../../display/TextField";
 import type { Texture } from "../../display/Texture";
-import type { CanvasLike, Context2D, Platform } from "../../platform/Platform";
+import type { CanvasLike, Platform } from "../../platform/Platform";
 import { CanvasRenderer } from "../canvas/CanvasRenderer";
 import { nineSlicePieces, regionBox, tilePieces } from "../bitmapLayout";
-import type { Renderer } from "../Renderer";
+import { DisplayListRenderer, type DisplayRenderMode } from "../DisplayListRenderer";
+import type { QuadSurface } from "../drawers";
+import { ClipStack } from "./ClipStack";
 import { composeColorMatrices, type ColorMatrix } from "./colorMatrix";
 import { DrawState } from "./DrawState";
 import { QuadBatch } from "./QuadBatch";
@@ -24,13 +26,11 @@ import type { TextureEntry } from "./TextureStore";
 import { TextureStore } from "./TextureStore";
 
 /** How an object is drawn, decided each frame: each has a routine of its own. */
-export type WebGLRenderMode = "hidden" | "filter" | "clip" | "normal";
+export type WebGLRenderMode = DisplayRenderMode;
 
 /** Texture units one batch may draw from. */
 const MAX_SLOTS = 8;
 const ATLAS_SIZE = 1024;
-/** Below this opacity a mask's pixel does not let its object show. */
-const MASK_ALPHA = 0.5;
 
 export const CONTEXT_ATTRIBUTES: WebGLContextAttributes = {
   alpha: true,
@@ -48,7 +48,7 @@ export const CONTEXT_ATTRIBUTES: WebGLContextAttributes = {
  * shader. Like the canvas renderer, `drawDisplayObject` and the routines it calls are extension
  * points on `WebGLRenderer.prototype`.
  */
-export class WebGLRenderer implements Renderer {
+export class WebGLRenderer extends DisplayListRenderer<DrawState> {
   readonly mode = RenderType.WEBGL;
   readonly canvas: CanvasLike | null;
   readonly gl: WebGLRenderingContext;
@@ -64,16 +64,9 @@ export class WebGLRenderer implements Renderer {
   /** Draws vector commands and text into the canvases behind shapes and text fields. */
   private readonly painter: CanvasRenderer | null;
   private readonly whiteCanvas: CanvasLike | null;
-  private pixelWidth = 1;
-  private pixelHeight = 1;
-  private pixelScaleX = 1;
-  private pixelScaleY = 1;
   private readonly maxTextureSize: number;
-  private readonly scissors: (Rectangle | null)[] = [];
-  private scissor: Rectangle | null = null;
-  private stencilDepth = 0;
-  private writingMask = false;
-  private readonly scratchMatrix = new Matrix();
+  private readonly clips: ClipStack;
+  private readonly surface: WebGLQuadSurface;
   private readonly scratchRect = new Rectangle();
 
   /** A renderer on the canvas's WebGL context; none when the canvas gives none or it cannot be set up. */
@@ -90,6 +83,7 @@ export class WebGLRenderer implements Renderer {
   }
 
   constructor(gl: WebGLRenderingContext, canvas: CanvasLike | null, platform: Platform) {
+    super();
     this.gl = gl;
     this.canvas = canvas;
     this.platform = platform;
@@ -97,6 +91,8 @@ export class WebGLRenderer implements Renderer {
     const units = Number(gl.getParameter(gl.MAX_TEXTURE_IMAGE_UNITS)) || 1;
     this.maxTextureSize = Math.min(4096, Number(gl.getParameter(gl.MAX_TEXTURE_SIZE)) || 2048);
     this.batch = new QuadBatch(gl, this.store, Math.min(MAX_SLOTS, units));
+    this.clips = new ClipStack(gl, this.batch);
+    this.surface = new WebGLQuadSurface(this);
     this.rasters = new RasterCache(platform, this.store, this.maxTextureSize);
     const scratch = platform.createCanvas(1, 1);
     const scratchContext = scratch?.getContext("2d") ?? null;
@@ -130,17 +126,6 @@ export class WebGLRenderer implements Renderer {
     return this.batch.maxSlots;
   }
 
-  resize(stageWidth: number, stageHeight: number, pixelWidth: number, pixelHeight: number): void {
-    this.pixelWidth = Math.max(1, pixelWidth);
-    this.pixelHeight = Math.max(1, pixelHeight);
-    this.pixelScaleX = stageWidth > 0 ? pixelWidth / stageWidth : 1;
-    this.pixelScaleY = stageHeight > 0 ? pixelHeight / stageHeight : 1;
-    if (this.canvas) {
-      this.canvas.width = pixelWidth;
-      this.canvas.height = pixelHeight;
-    }
-  }
-
   render(stage: Stage): number {
     const gl = this.gl;
     this.batch.drawCalls = 0;
@@ -156,10 +141,7 @@ export class WebGLRenderer implements Renderer {
     gl.clear(gl.COLOR_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
     gl.enable(gl.BLEND);
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
-    this.scissors.length = 0;
-    this.scissor = null;
-    this.stencilDepth = 0;
-    this.writingMask = false;
+    this.clips.reset(this.pixelWidth, this.pixelHeight);
     this.state.reset(this.pixelScaleX, this.pixelScaleY);
     this.batch.begin(this.pixelWidth, this.pixelHeight);
     this.drawDisplayObject(stage, this.state, 0, 0);
@@ -175,45 +157,14 @@ export class WebGLRenderer implements Renderer {
   /** Which routine draws the object this frame. */
   renderModeOf(object: DisplayObject): WebGLRenderMode {
     if (!object.visible || !(object.alpha > 0) || object.maskedObject) return "hidden";
-    if (this.writingMask) return "normal";
+    if (this.clips.writingMask) return "normal";
     if (object.filters && object.filters.length > 0) return "filter";
     if (object.scrollRect || object.mask) return "clip";
     return "normal";
   }
 
-  /**
-   * Draws one object and its children; (offsetX, offsetY) is where the parent's origin lies in
-   * the state's coordinates. Objects without scale or rotation are drawn at an offset instead of
-   * through a transform, as on the canvas.
-   */
-  drawDisplayObject(object: DisplayObject, state: DrawState, offsetX: number, offsetY: number): void {
-    object.dirty = false;
-    const mode = this.renderModeOf(object);
-    if (mode === "hidden") return;
-    const transformed = object.scaleX !== 1 || object.scaleY !== 1 || object.rotation !== 0;
-    const alpha = state.globalAlpha;
-    let x: number;
-    let y: number;
-    if (transformed) {
-      state.save();
-      const m = object.getMatrix(this.scratchMatrix);
-      state.transform(m.a, m.b, m.c, m.d, m.tx + offsetX, m.ty + offsetY);
-      x = 0;
-      y = 0;
-    } else {
-      x = offsetX + object.x - object.anchorOffsetX - (object.scrollRect?.x ?? 0);
-      y = offsetY + object.y - object.anchorOffsetY - (object.scrollRect?.y ?? 0);
-    }
-    if (object.alpha !== 1) state.globalAlpha = alpha * object.alpha;
-    if (mode === "filter") this.drawWithFilters(object, state, x, y);
-    else if (mode === "clip") this.drawWithClip(object, state, x, y);
-    else this.drawContent(object, state, x, y);
-    if (transformed) state.restore();
-    else state.globalAlpha = alpha;
-  }
-
   /** Draws the object with its colour-matrix filters applied on top of any an ancestor applies. */
-  drawWithFilters(object: DisplayObject, state: DrawState, x: number, y: number): void {
+  override drawWithFilters(object: DisplayObject, state: DrawState, x: number, y: number): void {
     const outer = this.batch.getColorMatrix();
     let own: ColorMatrix | null = null;
     for (const filter of object.filters ?? []) {
@@ -239,28 +190,98 @@ export class WebGLRenderer implements Renderer {
       clip.y += y;
       const m = state.matrix;
       if (m.b === 0 && m.c === 0) {
-        if (!this.pushScissor(m.transformBounds(clip, this.scratchRect))) return;
+        if (!this.clips.pushScissor(m.transformBounds(clip, this.scratchRect))) return;
         scissored = true;
       } else {
         const box = clip;
-        this.pushStencil(() => this.drawClipQuad(box, state));
+        this.clips.pushStencil(() => this.drawClipQuad(box, state));
         stencilled = true;
       }
     }
     const maskObject = mask instanceof DisplayObject ? mask : null;
-    if (maskObject) this.pushStencil(() => this.drawMaskObject(maskObject));
+    if (maskObject) this.clips.pushStencil(() => this.drawMaskObject(maskObject));
     this.drawContent(object, state, x, y);
-    if (maskObject) this.popStencil(() => this.drawMaskObject(maskObject));
-    if (stencilled) this.popStencil(() => this.drawClipQuad(clip!, state));
-    if (scissored) this.popScissor();
+    if (maskObject) this.clips.popStencil(() => this.drawMaskObject(maskObject));
+    if (stencilled) this.clips.popStencil(() => this.drawClipQuad(clip!, state));
+    if (scissored) this.clips.popScissor();
   }
 
-  /** The object's own drawing, then its children. */
-  drawContent(object: DisplayObject, state: DrawState, x: number, y: number): void {
-    if (object instanceof Shape) this.drawShape(object, state, x, y);
-    else if (object instanceof Bitmap) this.drawBitmap(object, state, x, y);
-    else if (object instanceof TextField) this.drawText(object, state, x, y);
-    if (object instanceof Container) for (const child of object.children) this.drawDisplayObject(child, state, x, y);
+  protected drawBuiltIn(id: string, object: DisplayObject, state: DrawState, x: number, y: number): boolean {
+    switch (id) {
+      case "shape":
+        this.drawShape(object as Shape, state, x, y);
+        return true;
+      case "bitmap":
+        this.drawBitmap(object as Bitmap, state, x, y);
+        return true;
+      case "text":
+        this.drawText(object as TextField, state, x, y);
+        return true;
+    }
+    return false;
+  }
+
+  protected surfaceAt(state: DrawState, x: number, y: number): QuadSurface {
+    return this.surface.at(state, x, y);
+  }
+  protected alphaOf(state: DrawState): number {
+    return state.globalAlpha;
+  }
+  protected setAlpha(state: DrawState, alpha: number): void {
+    state.globalAlpha = alpha;
+  }
+  protected setBlendMode(state: DrawState, mode: BlendModeName): void {
+    state.blendMode = mode;
+  }
+  protected saveState(state: DrawState): void {
+    state.save();
+  }
+  protected restoreState(state: DrawState): void {
+    state.restore();
+  }
+  protected transformState(state: DrawState, a: number, b: number, c: number, d: number, tx: number, ty: number): void {
+    state.transform(a, b, c, d, tx, ty);
+  }
+
+  /**
+   * Adds a quad of the local box (x0, y0)–(x1, y1) through the state's transform, showing the
+   * source pixels (u0, v0)–(u1, v1), with the state's alpha and blend mode.
+   */
+  addQuad(
+    entry: TextureEntry,
+    smooth: boolean,
+    state: DrawState,
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    u0: number,
+    v0: number,
+    u1: number,
+    v1: number,
+    rotated = false,
+  ): void {
+    this.batch.add(entry, smooth, state.matrix, state.globalAlpha, x0, y0, x1, y1, u0, v0, u1, v1, rotated, 0xffffff, state.blendMode);
+  }
+
+  /** A quad through a transform of the caller's own, for drawers. */
+  addTransformedQuad(
+    entry: TextureEntry,
+    m: Matrix,
+    alpha: number,
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    u0: number,
+    v0: number,
+    u1: number,
+    v1: number,
+    rotated: boolean,
+    tint: number,
+    blendMode: BlendModeName,
+  ): void {
+    this.batch.add(entry, true, m, alpha, x0, y0, x1, y1, u0, v0, u1, v1, rotated, tint, blendMode);
   }
 
   /** Draws a bitmap at its size: stretched, tiled, or nine-sliced. */
@@ -286,7 +307,7 @@ export class WebGLRenderer implements Renderer {
     // A rotated region lies turned in the sheet: its stored box is regionHeight wide.
     const sw = texture.rotated ? texture.regionHeight : texture.regionWidth;
     const sh = texture.rotated ? texture.regionWidth : texture.regionHeight;
-    this.batch.add(entry, smooth, state.matrix, state.globalAlpha, dx, dy, dx + dw, dy + dh, rx, ry, rx + sw, ry + sh, texture.rotated);
+    this.addQuad(entry, smooth, state, dx, dy, dx + dw, dy + dh, rx, ry, rx + sw, ry + sh, texture.rotated);
   }
 
   /** Draws a shape through its canvas rendering. */
@@ -355,11 +376,10 @@ export class WebGLRenderer implements Renderer {
       const atlasEntry = this.store.entryFor(atlas.canvas, atlas.canvas.width, atlas.canvas.height);
       const x0 = x + left;
       const y0 = y + top;
-      this.batch.add(
+      this.addQuad(
         atlasEntry,
         true,
-        state.matrix,
-        state.globalAlpha,
+        state,
         x0,
         y0,
         x0 + region.width / resolution,
@@ -390,10 +410,11 @@ export class WebGLRenderer implements Renderer {
 
   private drawCanvas(canvas: CanvasLike, state: DrawState, x: number, y: number, width: number, height: number): void {
     const entry = this.store.entryFor(canvas, canvas.width, canvas.height);
-    this.batch.add(entry, true, state.matrix, state.globalAlpha, x, y, x + width, y + height, 0, 0, canvas.width, canvas.height);
+    this.addQuad(entry, true, state, x, y, x + width, y + height, 0, 0, canvas.width, canvas.height);
   }
 
-  private entryOf(texture: Texture): TextureEntry | null {
+  /** The uploaded texture of a texture's image; none before its image has pixels. */
+  entryOf(texture: Texture): TextureEntry | null {
     const image = texture.image;
     if (!image?.source) return null;
     return this.store.entryFor(image.source, image.width, image.height);
@@ -403,7 +424,7 @@ export class WebGLRenderer implements Renderer {
     const entry = this.entryOf(texture);
     if (!entry) return;
     nineSlicePieces(texture, grid, x, y, width, height, (sx, sy, sw, sh, dx, dy, dw, dh) =>
-      this.batch.add(entry, smooth, state.matrix, state.globalAlpha, dx, dy, dx + dw, dy + dh, sx, sy, sx + sw, sy + sh),
+      this.addQuad(entry, smooth, state, dx, dy, dx + dw, dy + dh, sx, sy, sx + sw, sy + sh),
     );
   }
 
@@ -411,87 +432,9 @@ export class WebGLRenderer implements Renderer {
     const entry = this.entryOf(texture);
     if (!entry) return;
     const tiled = tilePieces(texture, x, y, width, height, (sx, sy, sw, sh, dx, dy, dw, dh) =>
-      this.batch.add(entry, smooth, state.matrix, state.globalAlpha, dx, dy, dx + dw, dy + dh, sx, sy, sx + sw, sy + sh),
+      this.addQuad(entry, smooth, state, dx, dy, dx + dw, dy + dh, sx, sy, sx + sw, sy + sh),
     );
     if (!tiled) this.drawTexture(texture, state, x, y, width, height, smooth);
-  }
-
-  /** Narrows the scissor box to a device rectangle; false (nothing pushed) when nothing is left. */
-  private pushScissor(deviceRect: Rectangle): boolean {
-    const x0 = Math.max(0, Math.round(deviceRect.x));
-    const y0 = Math.max(0, Math.round(deviceRect.y));
-    const x1 = Math.min(this.pixelWidth, Math.round(deviceRect.right));
-    const y1 = Math.min(this.pixelHeight, Math.round(deviceRect.bottom));
-    let next = new Rectangle(x0, y0, Math.max(0, x1 - x0), Math.max(0, y1 - y0));
-    if (this.scissor) next = this.scissor.intersection(next);
-    if (next.isEmpty()) return false;
-    this.batch.flush();
-    this.scissors.push(this.scissor);
-    this.applyScissor(next);
-    return true;
-  }
-
-  private popScissor(): void {
-    this.batch.flush();
-    this.applyScissor(this.scissors.pop() ?? null);
-  }
-
-  private applyScissor(rect: Rectangle | null): void {
-    const gl = this.gl;
-    this.scissor = rect;
-    if (!rect) {
-      gl.disable(gl.SCISSOR_TEST);
-      return;
-    }
-    gl.enable(gl.SCISSOR_TEST);
-    // GL counts rows from the bottom.
-    gl.scissor(rect.x, this.pixelHeight - rect.bottom, rect.width, rect.height);
-  }
-
-  /** Raises the stencil inside what `draw` covers: what follows shows only there. */
-  private pushStencil(draw: () => void): void {
-    this.writeStencil(draw, this.gl.INCR);
-    this.stencilDepth++;
-    this.applyStencil();
-  }
-
-  /** Lowers it again over the same area. */
-  private popStencil(draw: () => void): void {
-    this.writeStencil(draw, this.gl.DECR);
-    this.stencilDepth--;
-    this.applyStencil();
-  }
-
-  private writeStencil(draw: () => void, op: number): void {
-    const gl = this.gl;
-    const batch = this.batch;
-    batch.flush();
-    const colorMatrix = batch.getColorMatrix();
-    const writing = this.writingMask;
-    gl.enable(gl.STENCIL_TEST);
-    gl.colorMask(false, false, false, false);
-    gl.stencilFunc(gl.EQUAL, this.stencilDepth, 0xff);
-    gl.stencilOp(gl.KEEP, gl.KEEP, op);
-    batch.setColorMatrix(null);
-    batch.setAlphaTest(MASK_ALPHA);
-    this.writingMask = true;
-    draw();
-    batch.flush();
-    this.writingMask = writing;
-    batch.setAlphaTest(0);
-    batch.setColorMatrix(colorMatrix);
-    gl.colorMask(true, true, true, true);
-  }
-
-  private applyStencil(): void {
-    const gl = this.gl;
-    if (this.stencilDepth === 0) {
-      gl.disable(gl.STENCIL_TEST);
-      return;
-    }
-    gl.enable(gl.STENCIL_TEST);
-    gl.stencilFunc(gl.EQUAL, this.stencilDepth, 0xff);
-    gl.stencilOp(gl.KEEP, gl.KEEP, gl.KEEP);
   }
 
   private drawClipQuad(box: Rectangle, state: DrawState): void {
@@ -524,5 +467,71 @@ export class WebGLRenderer implements Renderer {
     }
     this.contextLost = false;
     requestRender();
+  }
+}
+
+/** Quads of registered drawers, added to the renderer's batch through the state's transform. */
+class WebGLQuadSurface implements QuadSurface {
+  readonly mode = RenderType.WEBGL;
+  private state: DrawState | null = null;
+  private originX = 0;
+  private originY = 0;
+  private readonly matrix = new Matrix();
+
+  constructor(private readonly renderer: WebGLRenderer) {}
+
+  at(state: DrawState, x: number, y: number): this {
+    this.state = state;
+    this.originX = x;
+    this.originY = y;
+    return this;
+  }
+
+  drawTexture(
+    texture: Texture,
+    local: Matrix | null,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    alpha = 1,
+    tint = 0xffffff,
+    blendMode: BlendModeName = BlendMode.NORMAL,
+  ): void {
+    const state = this.state;
+    if (!state || !(alpha > 0)) return;
+    const entry = this.renderer.entryOf(texture);
+    const box = entry && regionBox(texture, x, y, width, height);
+    if (!entry || !box) return;
+    const m = this.matrix;
+    const s = state.matrix;
+    const ox = this.originX;
+    const oy = this.originY;
+    if (local) {
+      // The state's transform after the local one, moved to the object's origin.
+      const tx = local.tx + ox;
+      const ty = local.ty + oy;
+      m.setTo(
+        local.a * s.a + local.b * s.c,
+        local.a * s.b + local.b * s.d,
+        local.c * s.a + local.d * s.c,
+        local.c * s.b + local.d * s.d,
+        tx * s.a + ty * s.c + s.tx,
+        tx * s.b + ty * s.d + s.ty,
+      );
+    } else {
+      m.setTo(s.a, s.b, s.c, s.d, ox * s.a + oy * s.c + s.tx, ox * s.b + oy * s.d + s.ty);
+    }
+    const { dx, dy, dw, dh } = box;
+    const rx = texture.regionX;
+    const ry = texture.regionY;
+    const sw = texture.rotated ? texture.regionHeight : texture.regionWidth;
+    const sh = texture.rotated ? texture.regionWidth : texture.regionHeight;
+    const mode = blendMode !== BlendMode.NORMAL ? blendMode : state.blendMode;
+    this.renderer.addTransformedQuad(entry, m, state.globalAlpha * alpha, dx, dy, dx + dw, dy + dh, rx, ry, rx + sw, ry + sh, texture.rotated, tint, mode);
+  }
+
+  flush(): void {
+    this.renderer.flush();
   }
 }

@@ -1,5 +1,5 @@
-/** Floats per vertex: position (device pixels), texture coordinates, alpha, texture slot. */
-export const VERTEX_FLOATS = 6;
+/** Floats per vertex: position (device pixels), texture coordinates, alpha, texture slot, tint (0xRRGGBB as a whole number). */
+export const VERTEX_FLOATS = 7;
 
 const VERTEX = `
 precision highp float;
@@ -7,14 +7,20 @@ attribute vec2 aPosition;
 attribute vec2 aUv;
 attribute float aAlpha;
 attribute float aSlot;
+attribute float aTint;
 uniform vec2 uScreen;
 varying vec2 vUv;
 varying float vAlpha;
 varying float vSlot;
+varying vec3 vTint;
 void main() {
   vUv = aUv;
   vAlpha = aAlpha;
   vSlot = aSlot;
+  // 24 bits are exact in a float: split them back into channels.
+  float red = floor(aTint / 65536.0);
+  float green = floor((aTint - red * 65536.0) / 256.0);
+  vTint = vec3(red, green, aTint - red * 65536.0 - green * 256.0) / 255.0;
   gl_Position = vec4(aPosition.x / uScreen.x * 2.0 - 1.0, 1.0 - aPosition.y / uScreen.y * 2.0, 0.0, 1.0);
 }`;
 
@@ -33,10 +39,11 @@ precision mediump float;
 varying vec2 vUv;
 varying float vAlpha;
 varying float vSlot;
+varying vec3 vTint;
 uniform float uAlphaTest;
 ${sampleSlots(slots)}
 void main() {
-  vec4 color = sampleSlot(vSlot, vUv) * vAlpha;
+  vec4 color = sampleSlot(vSlot, vUv) * vec4(vTint * vAlpha, vAlpha);
   if (color.a < uAlphaTest) discard;
   gl_FragColor = color;
 }`;
@@ -49,6 +56,7 @@ precision mediump float;
 varying vec2 vUv;
 varying float vAlpha;
 varying float vSlot;
+varying vec3 vTint;
 uniform mat4 uColorMatrix;
 uniform vec4 uColorOffset;
 ${sampleSlots(slots)}
@@ -56,6 +64,7 @@ void main() {
   vec4 texel = sampleSlot(vSlot, vUv);
   if (texel.a > 0.0) texel.rgb /= texel.a;
   vec4 color = clamp(uColorMatrix * texel + uColorOffset, 0.0, 1.0);
+  color.rgb *= vTint;
   color.a *= vAlpha;
   gl_FragColor = vec4(color.rgb * color.a, color.a);
 }`;
@@ -67,7 +76,7 @@ export type ProgramKind = "sprite" | "colorMatrix";
 export interface ShaderProgram {
   readonly kind: ProgramKind;
   readonly program: WebGLProgram;
-  readonly attributes: { position: number; uv: number; alpha: number; slot: number };
+  readonly attributes: { position: number; uv: number; alpha: number; slot: number; tint: number };
   readonly uniforms: Record<string, WebGLUniformLocation | null>;
 }
 
@@ -108,6 +117,7 @@ export function createProgram(gl: WebGLRenderingContext, kind: ProgramKind, slot
     uv: gl.getAttribLocation(program, "aUv"),
     alpha: gl.getAttribLocation(program, "aAlpha"),
     slot: gl.getAttribLocation(program, "aSlot"),
+    tint: gl.getAttribLocation(program, "aTint"),
   };
   gl.useProgram(program);
   gl.uniform1iv(uniforms.uTextures ?? null, Array.from({ length: slots }, (_, i) => i));
