@@ -1,0 +1,41 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { compileSkinData } from "../../engine/index";
+import { LOGIN_SKIN_DATA } from "./loginSkins";
+import { THEME_FILE, themeText } from "./writeTheme";
+
+type Node = { id?: string; children?: Node[] };
+
+function idsOf(nodes: Node[] | undefined, into: string[] = []): string[] {
+  for (const node of nodes ?? []) {
+    if (node.id) into.push(node.id);
+    idsOf(node.children, into);
+  }
+  return into;
+}
+
+describe("the login skins", () => {
+  it("compile as skin data, and gameEui.json is written from them", () => {
+    expect(() => compileSkinData(LOGIN_SKIN_DATA)).not.toThrow();
+    expect(readFileSync(THEME_FILE, "utf8")).toBe(themeText());
+  });
+
+  it.each<[string, string[]]>([
+    ["LoginSkin", ["bgGrp", "loadingBgTop", "loadingBg", "x1", "x13", "alertGrp", "logoImg", "imgSerState", "txtSerIndex", "btnSerLink", "btnGrp", "btnEnter", "btnNotice", "ckGrp", "lblCk", "ckBox", "imgHx", "desGrp", "txtCompany"]],
+    ["LoadingSkin", ["bgGrp", "loadingBgTop", "loadingBg", "particleGrp", "logoImg", "desGrp", "imgSlot", "bar", "barSign", "txtProgress", "txtSlot", "txtFlush", "txtCompany"]],
+    ["CreateRoleSkin", ["bgGrp", "bgTop", "img_bg", "grp_role", "imgTitle", "tab0", "tab1", "txtName", "btnRandom", "btnCreate"]],
+    ["AlertSkin", ["txtTitle", "txtDesc", "btnClose", "btnGroup", "btnCancel", "btnOk"]],
+    ["ServerListSkin", ["maskRect", "serverTabList", "serverInfoList", "btnClose"]],
+    ["ServerTabSkin", ["txtLabel"]],
+    ["ServerInfoSkin", ["imgNew", "txtServer", "txtState"]],
+    ["NoticeSkin", ["maskRect", "scroller", "list", "btnLeft", "btnRight", "txtContent", "btnClose", "txtKfInfo"]],
+    ["NoticeRenderSkin", ["imgBg", "lblName"]],
+    ["UserServiceSkin", ["maskRect", "btnClose", "txtGrp"]],
+    ["TextInputQufuSkin", ["textDisplay", "promptDisplay"]],
+    ["QCheckBoxSkin", []],
+  ])("%s has the parts its screen binds", (skin, parts) => {
+    const definition = (LOGIN_SKIN_DATA.skins as Record<string, Node>)[skin];
+    expect(definition).toBeDefined();
+    expect(idsOf(definition!.children)).toEqual(expect.arrayContaining(parts));
+  });
+});

@@ -1,0 +1,504 @@
+// The login module's skins on the 640 × 1280 design frame. Screens that cover the stage anchor their
+// top parts to the top and their bottom parts to the bottom, so that every stage height from 1040
+// to 1280 shows all of them; the backgrounds are bottom-anchored and lose their top on short stages.
+// gameEui.json is written from this data (writeTheme.ts) and the skins-as-code bundle compiles it.
+
+type Node = Record<string, unknown>;
+
+const BUTTON_STATES = ["up", "down", "disabled"];
+const TOGGLE_STATES = [...BUTTON_STATES, "upAndSelected", "downAndSelected", "disabledAndSelected"];
+const ITEM_STATES = ["up", "down", "upAndSelected", "downAndSelected"];
+const SELECTED_ITEM_STATES = ["upAndSelected", "downAndSelected"];
+
+const CREAM = "0xFEF4D1";
+const GOLD = "0xf3c76b";
+const DARK_GOLD = "0xb8862f";
+const INK = "0x1a1030";
+const NIGHT = "0x0d1030";
+const MUTED = "0xd9d2ea";
+
+const ADVISORY = [
+  "抵制不良游戏，拒绝盗版游戏，注意自我保护，谨防受骗上当，",
+  "适度游戏益脑，沉迷游戏伤身，合理安排时间，享受健康生活。",
+  "为了您的健康，请合理控制游戏时间。本游戏适合18周岁以上用户使用。",
+];
+
+/** The fixed advisory lines and the publication information, stacked and centred. */
+function advisoryLines(): Node[] {
+  return [
+    ...ADVISORY.map((text) => ({ type: "Label", text, size: 18, textColor: MUTED, stroke: 1, strokeColor: INK, touchEnabled: false })),
+    { type: "Label", id: "txtCompany", width: 620, size: 18, lineSpacing: 4, textAlign: "center", textColor: MUTED, stroke: 1, strokeColor: INK, touchEnabled: false },
+  ];
+}
+
+function advisoryGroup(extra: Node): Node {
+  return {
+    type: "Group",
+    touchEnabled: false,
+    touchChildren: false,
+    width: 640,
+    layout: { type: "VerticalLayout", gap: 4, horizontalAlign: "center" },
+    children: advisoryLines(),
+    ...extra,
+  };
+}
+
+/** Two images: a top strip and the bottom-anchored main art. */
+function backgrounds(top: string, topSource: string | null, bottom: string, bottomSource: string | null): Node[] {
+  return [
+    { type: "Image", id: top, source: topSource, top: 0, left: 0, width: 640, height: 400 },
+    { type: "Image", id: bottom, source: bottomSource, bottom: 0, left: 0, width: 640, height: 880 },
+  ];
+}
+
+/** Points over the login art where the star effects sit (x1, x2 frame animations; the rest twinkles). */
+const STAR_POINTS: [number, number][] = [
+  [150, 300],
+  [478, 236],
+  [64, 150],
+  [252, 92],
+  [388, 168],
+  [566, 112],
+  [118, 468],
+  [526, 430],
+  [306, 258],
+  [602, 336],
+  [44, 620],
+  [212, 566],
+  [446, 604],
+];
+
+function closeButton(extra: Node): Node {
+  return { type: "Button", id: "btnClose", skinName: "QufuIconBtnSkin", icon: "qufu2ji_btn_close_png", width: 56, height: 56, ...extra };
+}
+
+/** The 548 × 738 panel shared by the server list and the agreement screen. */
+function secondaryPanel(children: Node[]): Node {
+  return {
+    type: "Group",
+    width: 548,
+    height: 738,
+    horizontalCenter: 0,
+    verticalCenter: -24,
+    children: [
+      { type: "Image", source: "qufu2ji_bg01_png", scale9Grid: [40, 40, 20, 20], percentWidth: 100, percentHeight: 100 },
+      { type: "Image", source: "qufu2ji_hw_png", width: 320, height: 320, horizontalCenter: 0, verticalCenter: 34, alpha: 0.18, touchEnabled: false },
+      { type: "Rect", left: 10, right: 10, top: 80, bottom: 14, fillColor: NIGHT, fillAlpha: 0.35, strokeWeight: 2, strokeColor: DARK_GOLD, strokeAlpha: 0.8, ellipseWidth: 14, ellipseHeight: 14, touchEnabled: false },
+      ...children,
+      closeButton({ top: -6, right: -6 }),
+    ],
+  };
+}
+
+/** The "tap outside to close" hint under a panel centred at `verticalCenter` with half height `half`. */
+function closeHint(verticalCenter: number, half: number): Node {
+  return { type: "Image", source: "qufuclick_area_close_png", width: 300, height: 36, horizontalCenter: 0, verticalCenter: verticalCenter + half + 32, touchEnabled: false };
+}
+
+function mask(alpha: number): Node {
+  return { type: "Rect", id: "maskRect", percentWidth: 100, percentHeight: 100, fillColor: "0x000000", fillAlpha: 1, alpha };
+}
+
+function tabSkin(up: string, selected: string): Node {
+  return {
+    width: 120,
+    height: 120,
+    states: TOGGLE_STATES,
+    children: [
+      {
+        type: "Image",
+        source: up,
+        percentWidth: 100,
+        percentHeight: 100,
+        when: { down: { source: selected }, upAndSelected: { source: selected }, downAndSelected: { source: selected }, disabledAndSelected: { source: selected } },
+      },
+    ],
+  };
+}
+
+export const LOGIN_SKIN_DATA = {
+  skins: {
+    QufuBtnSkin: {
+      width: 180,
+      height: 64,
+      states: BUTTON_STATES,
+      children: [
+        { type: "Image", id: "iconDisplay", percentWidth: 100, percentHeight: 100, when: { disabled: { alpha: 0.5 } } },
+        { type: "Label", id: "labelDisplay", size: 24, textColor: CREAM, stroke: 2, strokeColor: "0x5a1210", horizontalCenter: 0, verticalCenter: -1 },
+      ],
+    },
+    QufuBigBtnSkin: {
+      width: 280,
+      height: 88,
+      states: BUTTON_STATES,
+      children: [
+        { type: "Image", id: "iconDisplay", percentWidth: 100, percentHeight: 100, when: { disabled: { alpha: 0.5 } } },
+        { type: "Label", id: "labelDisplay", size: 32, bold: true, textColor: CREAM, stroke: 2, strokeColor: "0x5a1210", horizontalCenter: 0, verticalCenter: -2 },
+      ],
+    },
+    QufuIconBtnSkin: {
+      width: 64,
+      height: 64,
+      states: BUTTON_STATES,
+      children: [{ type: "Image", id: "iconDisplay", percentWidth: 100, percentHeight: 100, when: { disabled: { alpha: 0.5 } } }],
+    },
+    CreateRoleTab0Skin: tabSkin("cj_tx_02nan_png", "cj_tx_01nan_png"),
+    CreateRoleTab1Skin: tabSkin("cj_tx_02nv_png", "cj_tx_01nv_png"),
+
+    QCheckBoxSkin: {
+      width: 20,
+      height: 20,
+      states: TOGGLE_STATES,
+      children: [
+        { type: "Image", source: "qufu_ck_box_png", width: 20, height: 20 },
+        { type: "Image", id: "tick", source: "qufu_ck_gou_png", width: 20, height: 20, includeIn: ["upAndSelected", "downAndSelected", "disabledAndSelected"] },
+      ],
+    },
+
+    LoginSkin: {
+      width: 640,
+      height: 1280,
+      children: [
+        {
+          type: "Group",
+          id: "bgGrp",
+          width: 640,
+          height: 1280,
+          bottom: 0,
+          horizontalCenter: 0,
+          touchThrough: true,
+          children: [
+            ...backgrounds("loadingBgTop", null, "loadingBg", null),
+            ...STAR_POINTS.map(([x, y], i) => ({ type: "Group", id: `x${i + 1}`, x, y, touchEnabled: false, touchChildren: false })),
+          ],
+        },
+        {
+          type: "Group",
+          id: "alertGrp",
+          visible: false,
+          touchEnabled: false,
+          touchChildren: false,
+          width: 580,
+          height: 58,
+          horizontalCenter: 0,
+          bottom: 252,
+          children: [
+            { type: "Image", source: "cj_bmxy_bg_png", percentWidth: 100, percentHeight: 100 },
+            { type: "Label", text: "请先勾选并同意 《用户服务协议》 和 《隐私政策协议》", size: 20, textColor: CREAM, stroke: 1, strokeColor: INK, horizontalCenter: 0, verticalCenter: 0 },
+          ],
+        },
+        {
+          type: "Group",
+          touchEnabled: false,
+          touchChildren: false,
+          width: 440,
+          height: 220,
+          top: 40,
+          horizontalCenter: 0,
+          children: [{ type: "Image", id: "logoImg", percentWidth: 100, percentHeight: 100 }],
+        },
+        {
+          type: "Group",
+          width: 520,
+          height: 68,
+          bottom: 470,
+          horizontalCenter: 0,
+          children: [
+            { type: "Image", source: "cj_bg_01_png", percentWidth: 100, percentHeight: 100 },
+            { type: "Image", id: "imgSerState", width: 40, height: 40, left: 22, verticalCenter: 0 },
+            { type: "Label", id: "txtSerIndex", size: 24, textColor: CREAM, stroke: 1, strokeColor: INK, left: 74, width: 280, verticalCenter: 0 },
+            { type: "Label", id: "btnSerLink", size: 22, textColor: GOLD, stroke: 1, strokeColor: INK, right: 22, verticalCenter: 0 },
+          ],
+        },
+        {
+          type: "Group",
+          id: "btnGrp",
+          width: 300,
+          height: 100,
+          bottom: 340,
+          horizontalCenter: 0,
+          touchThrough: true,
+          children: [
+            { type: "Button", id: "btnEnter", skinName: "QufuBigBtnSkin", icon: "qbtn_3ji_01_png", label: "开始游戏", pressScale: 0.98, horizontalCenter: 0, verticalCenter: 0 },
+          ],
+        },
+        { type: "Button", id: "btnNotice", skinName: "QufuIconBtnSkin", icon: "dl_btn_gg_png", width: 84, height: 84, top: 28, right: 24 },
+        {
+          type: "Group",
+          id: "ckGrp",
+          width: 440,
+          height: 40,
+          bottom: 196,
+          horizontalCenter: 0,
+          touchThrough: true,
+          children: [
+            { type: "CheckBox", id: "ckBox", skinName: "QCheckBoxSkin", left: 4, verticalCenter: 0 },
+            { type: "Label", id: "lblCk", size: 20, textColor: CREAM, stroke: 1, strokeColor: INK, left: 34, verticalCenter: 0 },
+            { type: "Image", id: "imgHx", source: "qufuxsyd_gq_png", visible: false, touchEnabled: false, width: 64, height: 64, anchorOffsetX: 32, anchorOffsetY: 32, x: 14, y: 20 },
+          ],
+        },
+        advisoryGroup({ id: "desGrp", bottom: 14, horizontalCenter: 0 }),
+      ],
+    },
+
+    LoadingSkin: {
+      width: 640,
+      height: 1280,
+      children: [
+        {
+          type: "Group",
+          id: "bgGrp",
+          width: 640,
+          height: 1280,
+          bottom: 0,
+          horizontalCenter: 0,
+          touchThrough: true,
+          children: [
+            ...backgrounds("loadingBgTop", null, "loadingBg", null),
+            { type: "Group", id: "particleGrp", percentWidth: 100, percentHeight: 100, touchEnabled: false, touchChildren: false },
+          ],
+        },
+        { type: "Image", id: "logoImg", width: 440, height: 220, top: 40, horizontalCenter: 0, touchEnabled: false },
+        {
+          type: "Group",
+          id: "desGrp",
+          width: 640,
+          height: 392,
+          bottom: 0,
+          horizontalCenter: 0,
+          touchThrough: true,
+          children: [
+            { type: "Image", id: "imgSlot", source: "loadingSlog_png", width: 520, height: 80, top: 0, horizontalCenter: 0, touchEnabled: false },
+            {
+              type: "Group",
+              width: 560,
+              height: 40,
+              top: 90,
+              horizontalCenter: 0,
+              touchEnabled: false,
+              touchChildren: false,
+              children: [
+                { type: "Image", source: "dl_bar_01_png", scale9Grid: [16, 8, 8, 8], percentWidth: 100, percentHeight: 100 },
+                { type: "Image", id: "bar", source: "dl_bar_02_png", scale9Grid: [6, 4, 4, 4], x: 13, y: 10, width: 5, height: 20 },
+                { type: "Image", id: "barSign", source: "dl_bar_04_png", x: 13, y: 0, width: 24, height: 40, anchorOffsetX: 12 },
+                { type: "Label", id: "txtProgress", text: "0%", size: 20, textColor: "0xffffff", stroke: 2, strokeColor: INK, horizontalCenter: 0, verticalCenter: 0 },
+              ],
+            },
+            { type: "Label", id: "txtSlot", size: 19, textColor: CREAM, stroke: 1, strokeColor: INK, textAlign: "center", width: 620, top: 144, horizontalCenter: 0, touchEnabled: false },
+            { type: "Label", id: "txtFlush", size: 19, textColor: CREAM, stroke: 1, strokeColor: INK, textAlign: "center", width: 620, top: 178, horizontalCenter: 0 },
+            advisoryGroup({ top: 222, horizontalCenter: 0 }),
+          ],
+        },
+      ],
+    },
+
+    AlertSkin: {
+      width: 480,
+      height: 345,
+      children: [
+        { type: "Image", source: "qufu3ji_bg_01_png", scale9Grid: [40, 40, 20, 20], percentWidth: 100, percentHeight: 100 },
+        { type: "Label", id: "txtTitle", text: "提 示", size: 26, bold: true, textColor: GOLD, stroke: 2, strokeColor: INK, horizontalCenter: 0, top: 26 },
+        { type: "Label", id: "txtDesc", size: 20, width: 366, height: 90, textAlign: "center", verticalAlign: "middle", lineSpacing: 5, textColor: CREAM, horizontalCenter: 0, verticalCenter: -14 },
+        closeButton({ top: 8, right: 8, width: 52, height: 52 }),
+        {
+          type: "Group",
+          id: "btnGroup",
+          width: 440,
+          height: 66,
+          bottom: 34,
+          horizontalCenter: 0,
+          touchThrough: true,
+          children: [
+            { type: "Button", id: "btnCancel", skinName: "QufuBtnSkin", icon: "qbtn_3ji_02_png", label: "取消", horizontalCenter: -112, verticalCenter: 0 },
+            { type: "Button", id: "btnOk", skinName: "QufuBtnSkin", icon: "qbtn_3ji_01_png", label: "确定", horizontalCenter: 112, verticalCenter: 0 },
+          ],
+        },
+      ],
+    },
+
+    TextInputQufuSkin: {
+      width: 176,
+      height: 44,
+      states: ["normal", "disabled", "normalWithPrompt", "disabledWithPrompt"],
+      children: [
+        { type: "EditableText", id: "textDisplay", percentWidth: 100, verticalCenter: 0, size: 20, textAlign: "center", verticalAlign: "middle", textColor: CREAM, when: { disabled: { textColor: "0xff3b30" }, disabledWithPrompt: { textColor: "0xff3b30" } } },
+        { type: "Label", id: "promptDisplay", size: 24, textColor: "0xa89fc0", horizontalCenter: 0, verticalCenter: 0, touchEnabled: false, includeIn: ["normalWithPrompt", "disabledWithPrompt"] },
+      ],
+    },
+
+    CreateRoleSkin: {
+      width: 640,
+      height: 1280,
+      children: [
+        {
+          type: "Group",
+          id: "bgGrp",
+          width: 640,
+          height: 1280,
+          bottom: 0,
+          horizontalCenter: 0,
+          touchThrough: true,
+          children: [
+            ...backgrounds("bgTop", "qufucj_bg_02_jpg", "img_bg", "qufucj_bg_jpg"),
+            { type: "Group", id: "grp_role", x: 320, y: 660, touchEnabled: false },
+          ],
+        },
+        { type: "Image", id: "imgTitle", source: "cj_txt_0_png", width: 300, height: 100, top: 56, horizontalCenter: 0, touchEnabled: false },
+        { type: "ToggleButton", id: "tab0", skinName: "CreateRoleTab0Skin", horizontalCenter: -90, bottom: 400 },
+        { type: "ToggleButton", id: "tab1", skinName: "CreateRoleTab1Skin", horizontalCenter: 90, bottom: 400 },
+        { type: "Image", source: "createRole_json.cj_icn_0_png", width: 72, height: 36, horizontalCenter: -90, bottom: 358, touchEnabled: false },
+        { type: "Image", source: "createRole_json.cj_icn_1_png", width: 72, height: 36, horizontalCenter: 90, bottom: 358, touchEnabled: false },
+        {
+          type: "Group",
+          width: 400,
+          height: 70,
+          bottom: 252,
+          horizontalCenter: 0,
+          touchThrough: true,
+          children: [
+            { type: "Image", source: "cj_bg_01_png", percentWidth: 100, percentHeight: 100 },
+            { type: "Image", source: "cj_bg_name_png", width: 80, height: 36, left: 20, verticalCenter: 0 },
+            { type: "TextInput", id: "txtName", skinName: "TextInputQufuSkin", width: 176, height: 44, left: 112, verticalCenter: 0 },
+            { type: "Button", id: "btnRandom", skinName: "QufuIconBtnSkin", icon: "cj_icn_sz_png", width: 56, height: 56, right: 20, verticalCenter: 0 },
+          ],
+        },
+        { type: "Button", id: "btnCreate", skinName: "QufuBigBtnSkin", icon: "qbtn_3ji_01_png", label: "创建角色", pressScale: 0.98, horizontalCenter: 0, bottom: 120 },
+      ],
+    },
+
+    ServerTabSkin: {
+      width: 155,
+      height: 64,
+      states: ITEM_STATES,
+      children: [
+        {
+          type: "Image",
+          source: "qufufwq_btn_02_png",
+          percentWidth: 100,
+          percentHeight: 100,
+          when: { down: { source: "qufufwq_btn_01_png" }, upAndSelected: { source: "qufufwq_btn_01_png" }, downAndSelected: { source: "qufufwq_btn_01_png" } },
+        },
+        { type: "Label", id: "txtLabel", size: 22, textColor: CREAM, stroke: 1, strokeColor: INK, horizontalCenter: 0, verticalCenter: 0 },
+      ],
+    },
+
+    ServerInfoSkin: {
+      width: 352,
+      height: 72,
+      states: ITEM_STATES,
+      children: [
+        { type: "Image", source: "fwq_bg_db_png", percentWidth: 100, percentHeight: 100, when: { down: { alpha: 0.8 } } },
+        { type: "Label", id: "txtServer", size: 22, textColor: CREAM, stroke: 1, strokeColor: INK, left: 56, width: 230, verticalCenter: 0 },
+        { type: "Image", id: "imgNew", source: "qufubq_fwq_xin_png", width: 44, height: 44, left: 0, top: 0 },
+        { type: "Image", id: "txtState", width: 40, height: 40, right: 18, verticalCenter: 0 },
+      ],
+    },
+
+    ServerListSkin: {
+      width: 640,
+      height: 1280,
+      children: [
+        mask(0.5),
+        secondaryPanel([
+          { type: "Image", source: "fwq_title_fwq_png", width: 260, height: 56, top: 14, horizontalCenter: 0, touchEnabled: false },
+          {
+            type: "Scroller",
+            width: 155,
+            height: 627,
+            left: 16,
+            top: 92,
+            scrollPolicyH: "off",
+            children: [{ type: "List", id: "serverTabList", itemRenderer: "ServerListTabItem", itemRendererSkinName: "ServerTabSkin", layout: { type: "VerticalLayout", gap: 6 } }],
+          },
+          {
+            type: "Scroller",
+            width: 352,
+            height: 627,
+            left: 180,
+            top: 92,
+            scrollPolicyH: "off",
+            children: [{ type: "List", id: "serverInfoList", itemRenderer: "ServerListItem", itemRendererSkinName: "ServerInfoSkin", layout: { type: "VerticalLayout", gap: 2 } }],
+          },
+        ]),
+        closeHint(-24, 369),
+      ],
+    },
+
+    NoticeRenderSkin: {
+      width: 146,
+      height: 54,
+      states: ITEM_STATES,
+      children: [
+        { type: "Image", id: "imgBg", source: "qufu_qrhd_bg_an02_png", percentWidth: 100, percentHeight: 100, when: Object.fromEntries(SELECTED_ITEM_STATES.map((s) => [s, { source: "qufu_qrhd_bg_an01_png" }])) },
+        { type: "Label", id: "lblName", size: 22, textColor: CREAM, stroke: 1, strokeColor: INK, horizontalCenter: 0, verticalCenter: 0 },
+      ],
+    },
+
+    NoticeSkin: {
+      width: 640,
+      height: 1280,
+      children: [
+        mask(0.8),
+        {
+          type: "Group",
+          width: 568,
+          height: 870,
+          horizontalCenter: 0,
+          verticalCenter: -24,
+          children: [
+            { type: "Image", source: "qufu_gg_bg_png", scale9Grid: [40, 40, 20, 20], percentWidth: 100, percentHeight: 100 },
+            { type: "Image", source: "qufugg_title_yxgg_png", width: 260, height: 56, top: 16, horizontalCenter: 0, touchEnabled: false },
+            { type: "Label", id: "txtKfInfo", width: 220, textAlign: "right", size: 18, textColor: MUTED, right: 40, top: 94 },
+            { type: "Image", id: "btnLeft", source: "qufu_zb_icn_jtleft_png", width: 30, height: 44, left: 18, top: 135 },
+            { type: "Image", id: "btnRight", source: "qufu_zb_icn_jtleft_png", width: 30, height: 44, scaleX: -1, x: 550, y: 135 },
+            {
+              type: "Scroller",
+              id: "scroller",
+              width: 460,
+              height: 54,
+              left: 54,
+              top: 130,
+              scrollPolicyV: "off",
+              children: [{ type: "List", id: "list", itemRenderer: "NoticeRender", itemRendererSkinName: "NoticeRenderSkin", layout: { type: "HorizontalLayout", gap: 7 } }],
+            },
+            { type: "Image", source: "qufu_gg_panel_01_jpg", left: 20, right: 20, top: 198, bottom: 28, touchEnabled: false },
+            {
+              type: "Scroller",
+              id: "contentScroller",
+              width: 506,
+              height: 525,
+              horizontalCenter: 0,
+              top: 258,
+              scrollPolicyH: "off",
+              children: [{ type: "Group", children: [{ type: "Label", id: "txtContent", width: 506, size: 20, lineSpacing: 12, textColor: CREAM }] }],
+            },
+            closeButton({ top: -6, right: -6 }),
+          ],
+        },
+        closeHint(-24, 435),
+      ],
+    },
+
+    UserServiceSkin: {
+      width: 640,
+      height: 1280,
+      children: [
+        mask(0.5),
+        secondaryPanel([
+          { type: "Label", text: "用户协议", size: 26, bold: true, textColor: GOLD, stroke: 2, strokeColor: INK, top: 28, horizontalCenter: 0 },
+          {
+            type: "Scroller",
+            width: 498,
+            height: 635,
+            left: 25,
+            top: 88,
+            scrollPolicyH: "off",
+            children: [{ type: "Group", id: "txtGrp", layout: { type: "VerticalLayout", gap: 3 } }],
+          },
+        ]),
+        closeHint(-24, 369),
+      ],
+    },
+  },
+  mapping: {},
+};
