@@ -20,6 +20,7 @@ export const BUNDLES = [
   { name: "engine", entry: "src/engine/browser.ts", uses: [] },
   { name: "pub", entry: "src/pub/browser.ts", uses: ["engine"] },
   { name: "qufu", entry: "src/qufu/browser.ts", uses: ["engine", "pub"] },
+  { name: "qufuSkins", entry: "src/qufu/skins/browser.ts", uses: ["engine"] },
 ];
 
 /** The module (first folder under src/) a file belongs to; null outside src/. */
