@@ -143,5 +143,21 @@ export {
   xmlProcessor,
 } from "./res/processors";
 
+// The particle runtime.
+export { GravityParticleSystem, MAX_PARTICLE_STEP_MS, MAX_PARTICLE_CATCH_UP_MS, type GravityParticleOptions } from "./anim/particles/GravityParticleSystem";
+export { ParticleSimulation, PARTICLE_STRIDE } from "./anim/particles/ParticleSimulation";
+export {
+  parseParticleConfig,
+  isCheckedParticleConfig,
+  ParticleConfigError,
+  ParticleBlendMode,
+  DEFAULT_PARTICLE_CONFIG,
+  MAX_PARTICLES_LIMIT,
+  type ParticleConfig,
+  type ParticleColor,
+  type ParticleBlendModeName,
+} from "./anim/particles/ParticleConfig";
+export { seededRandom, type RandomSource } from "./anim/particles/random";
+
 // The component kit.
 export * from "./ui/index";

@@ -108,3 +108,32 @@ export { installGroupExtensions, installGroupHitTest, groupHitTest, GROUP_HIT_TE
 export { autoBatch, drawInLayers } from "./ui/autoBatch";
 export { UserAgent, type DeviceInfo } from "./ui/UserAgent";
 export { stageWidth, stageHeight, appOffY } from "./ui/stageGeometry";
+export { ParticleData } from "./anim/ParticleData";
+export { ParticleClip } from "./anim/ParticleClip";
+export {
+  AnimDataError,
+  AnimPaths,
+  animKey,
+  parseAnimKey,
+  decodeSub,
+  readAnimRecord,
+  readModelFile,
+  buildMovieClipData,
+  type AnimFrameRect,
+  type AnimRecord,
+  type ModelFolder,
+} from "./anim/FrameAnimReader";
+export {
+  EffectDataError,
+  singleQuotedToJson,
+  parseEffectRecord,
+  readEffectTable,
+  resolveOffset,
+  type EffectRecord,
+  type EffectPart,
+  type EffectDisInfo,
+  type EffectMove,
+  type EffectTweenStep,
+  type EffectTweenItem,
+  type EffectTableResult,
+} from "./anim/EffectTable";

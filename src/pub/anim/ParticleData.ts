@@ -1,0 +1,95 @@
+import { Event, EventDispatcher, GravityParticleSystem, Texture, devLog, getResourceLoader } from "../../engine/index";
+import { resMgr } from "../res/ResMgr";
+
+/**
+ * The two resources of one particle effect, texture (key + "_png") and emitter configuration
+ * (key + "_json"), and the emitter built from them. Dispatches "complete" when the emitter is built.
+ *
+ * One load builds at most one emitter: loading the key already loaded (or on its way) asks for
+ * nothing and keeps the emitter, so a clip played again shows the same one. Another key starts
+ * over and releases the earlier pair; arrivals for the earlier key are then dropped.
+ */
+export class ParticleData extends EventDispatcher {
+  /** Texture name, key + "_png". */
+  pngName = "";
+  /** Configuration name, key + "_json". */
+  jsonName = "";
+  texture: Texture | null = null;
+  config: unknown = null;
+  /** The built emitter. */
+  data: GravityParticleSystem | null = null;
+  private key = "";
+  /** Told to each request, so an arrival of an earlier key can be recognised. */
+  private generation = 0;
+
+  /** The configuration name. */
+  get url(): string {
+    return this.jsonName;
+  }
+
+  load(key: string): void {
+    if (!key) {
+      devLog.warn("ParticleData.load: no effect key");
+      return;
+    }
+    if (key === this.key) return;
+    if (this.key) this.release();
+    this.key = key;
+    this.pngName = key + "_png";
+    this.jsonName = key + "_json";
+    const generation = ++this.generation;
+    resMgr.getRes(this.pngName, this.onArrive, this, generation);
+    resMgr.getRes(this.jsonName, this.onArrive, this, generation);
+  }
+
+  /** Releases both resources if they are loaded, and forgets names and data. */
+  dispose(): void {
+    this.release();
+    this.key = "";
+  }
+
+  private onArrive(value: unknown, name: string, generation: number): void {
+    if (generation !== this.generation) {
+      devLog.debug(`ParticleData: "${name}" arrived after its effect was replaced; dropped`);
+      return;
+    }
+    if (value === null || value === undefined || value === "") {
+      devLog.warn(`ParticleData: "${name}" arrived empty`);
+      return;
+    }
+    if (name.includes("_json")) this.config = value;
+    else if (name.includes("_png")) {
+      if (!(value instanceof Texture)) {
+        devLog.warn(`ParticleData: "${name}" is not an image`);
+        return;
+      }
+      this.texture = value;
+    }
+    this.build(name);
+  }
+
+  private build(name: string): void {
+    if (this.data || !this.texture || this.config === null) return;
+    try {
+      this.data = new GravityParticleSystem(this.texture, this.config);
+    } catch (error) {
+      devLog.error(`ParticleData: no emitter for "${name}":`, error instanceof Error ? error.message : error);
+      return;
+    }
+    devLog.debug(`ParticleData: emitter of "${this.key}" built`);
+    this.dispatchEventWith(Event.COMPLETE);
+  }
+
+  private release(): void {
+    const loader = getResourceLoader();
+    for (const name of [this.pngName, this.jsonName]) {
+      if (name && loader.getRes(name) !== null) loader.destroyRes(name);
+    }
+    this.data?.dispose();
+    this.data = null;
+    this.texture = null;
+    this.config = null;
+    this.pngName = "";
+    this.jsonName = "";
+  }
+}
