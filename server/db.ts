@@ -1,6 +1,7 @@
 import { lstatSync, mkdirSync, statSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { LOGIN_TABLES_SQL } from "./loginStore";
 
 /** The stack's state, one SQLite file in the data folder. */
 export const DB_FILE = "stack.db";
@@ -56,6 +57,7 @@ export const MIGRATIONS: readonly Migration[] = [
       ) STRICT;
     `,
   },
+  { version: 3, name: "login services: zone and notice changes, login reports", up: LOGIN_TABLES_SQL },
 ];
 
 export interface OpenOptions {

@@ -75,6 +75,8 @@ export interface GameServerOptions {
    * without an Origin (a mini-game runtime, a native client) is always taken.
    */
   allowedOrigins?: readonly string[];
+  /** Whether this server hosts a zone; default every zone. Logins to other zones are refused. */
+  hostsZone?: (zone: number) => boolean;
   /** A connection that has not signed in by then is closed. */
   loginTimeoutMs?: number;
   /** A connection silent for this long is closed; the client beats every 5 s. */
@@ -104,6 +106,8 @@ export class GameServer implements StackService {
   private readonly sessions = new Map<number, Session>();
   private readonly blocked = new Map<string, number>();
   private refuseUntil = 0;
+  private holdVersionUntil = 0;
+  private readonly heldVersions = new Map<Session, NodeJS.Timeout>();
   private origins = new Set<string>();
   private nextId = 1;
   private http: Server | null = null;
@@ -213,6 +217,36 @@ export class GameServer implements StackService {
     return this.each(this.signedIn(account), (s) => s.ws.terminate());
   }
 
+  /** Holds back the answers to 1015 for `seconds` (0 lets them go at once): each goes out when the hold ends. */
+  holdVersion(seconds: number): void {
+    this.holdVersionUntil = seconds > 0 ? this.now() + seconds * 1000 : 0;
+    for (const [session, timer] of this.heldVersions) {
+      clearTimeout(timer);
+      this.heldVersions.delete(session);
+      this.answerVersion(session);
+    }
+  }
+
+  private answerVersion(session: Session): void {
+    const wait = this.holdVersionUntil - this.now();
+    if (wait <= 0) {
+      this.send(session, { command: "1016", vesion: this.options.version });
+      return;
+    }
+    if (this.heldVersions.has(session)) return;
+    const timer = setTimeout(() => {
+      this.heldVersions.delete(session);
+      this.answerVersion(session);
+    }, wait);
+    timer.unref();
+    this.heldVersions.set(session, timer);
+  }
+
+  /** Ends every connection of this server without a word, signed in or not. */
+  dropAll(): number {
+    return this.each([...this.sessions.values()], (s) => s.ws.terminate());
+  }
+
   /** Turns new connections away for `seconds` (0 takes them again). */
   refuseConnections(seconds: number): void {
     this.refuseUntil = seconds > 0 ? this.now() + seconds * 1000 : 0;
@@ -236,6 +270,8 @@ export class GameServer implements StackService {
     });
     ws.on("close", () => {
       this.clearTimer(session);
+      clearTimeout(this.heldVersions.get(session));
+      this.heldVersions.delete(session);
       this.sessions.delete(session.id);
     });
     ws.on("error", (error) => this.log(`#${session.id}: ${error.message}`));
@@ -263,7 +299,7 @@ export class GameServer implements StackService {
         void this.createRole(session, message);
         break;
       case "1015":
-        this.send(session, { command: "1016", vesion: this.options.version });
+        this.answerVersion(session);
         break;
       default:
         this.log(`#${session.id}: message ${message.command} ignored`);
@@ -282,6 +318,10 @@ export class GameServer implements StackService {
     const account = parseAccount(String(message.user ?? ""));
     if (!account) {
       this.refuse(session, CloseCode.BAD_ACCOUNT, "login refused: bad account string");
+      return;
+    }
+    if (this.options.hostsZone && !this.options.hostsZone(account.zone)) {
+      this.refuse(session, CloseCode.BAD_ACCOUNT, `login refused: zone ${account.zone} is not on this server`);
       return;
     }
     const nowSeconds = Math.floor(this.now() / 1000);

@@ -7,7 +7,8 @@ export const ADMIN_PREFIX = "/admin/";
 const MAX_BODY = 16 * 1024;
 const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 
-class BadRequest extends Error {}
+/** A body the route cannot take: answered 400 with the message. */
+export class BadRequest extends Error {}
 
 type Body = Record<string, unknown>;
 
@@ -50,12 +51,19 @@ const ACTIONS: Record<string, Action> = {
     };
     return game.sendFcm(text(b, "account"), state);
   },
-  drop: (game, b) => game.drop(text(b, "account")),
+  // Without an account: every connection of the game server(s) named by "server".
+  drop: (game, b) => (b.account === undefined && b.server !== undefined ? game.dropAll() : game.drop(text(b, "account"))),
   refuse: (game, b) => {
     game.refuseConnections(whole(b, "seconds"));
     return 0;
   },
 };
+
+/** A route of another service on this endpoint: GET gets an empty body. It answers 200 with what `run` gives. */
+export interface OperatorRoute {
+  method: "GET" | "POST";
+  run(body: Body): unknown;
+}
 
 /** Actions aimed at one account, which fail when the account has no connection. */
 const NEEDS_SESSION = new Set(["kick", "fcm", "drop"]);
@@ -70,7 +78,15 @@ export class OperatorEndpoint implements StackService {
   private hosts = new Set<string>();
   private origin = "";
 
-  constructor(private readonly game: GameServer) {}
+  private readonly games: readonly GameServer[];
+
+  /** Actions reach every game server, or the one named by "server" (1-based) in the body. */
+  constructor(
+    game: GameServer | readonly GameServer[],
+    private readonly routes: Readonly<Record<string, OperatorRoute>> = {},
+  ) {
+    this.games = Array.isArray(game) ? game : [game as GameServer];
+  }
 
   async start(context: StackContext): Promise<void> {
     const own = new URL(context.url);
@@ -88,7 +104,13 @@ export class OperatorEndpoint implements StackService {
     const route = target.path.slice(ADMIN_PREFIX.length);
     if (route === "sessions") {
       if (req.method !== "GET") sendMethodNotAllowed(res, ["GET"]);
-      else sendJson(res, 200, { code: 0, sessions: this.game.list() });
+      else sendJson(res, 200, { code: 0, sessions: this.games.flatMap((g, i) => g.list().map((s) => ({ ...s, server: i + 1 }))) });
+      return true;
+    }
+    const extra = Object.hasOwn(this.routes, route) ? this.routes[route] : undefined;
+    if (extra) {
+      if (req.method !== extra.method) sendMethodNotAllowed(res, [extra.method]);
+      else await this.answer(res, async () => sendJson(res, 200, extra.run(extra.method === "POST" ? await this.body(req) : {})));
       return true;
     }
     const action = Object.hasOwn(ACTIONS, route) ? ACTIONS[route] : undefined;
@@ -100,18 +122,33 @@ export class OperatorEndpoint implements StackService {
       sendMethodNotAllowed(res, ["POST"]);
       return true;
     }
-    try {
+    await this.answer(res, async () => {
       const body = await this.body(req);
-      const reached = action(this.game, body);
-      if (NEEDS_SESSION.has(route) && reached === 0) {
+      const reached = this.aimedAt(body).reduce((sum, game) => sum + action(game, body), 0);
+      if (NEEDS_SESSION.has(route) && body.account !== undefined && reached === 0) {
         sendJson(res, 404, { code: 1, msg: `no signed-in connection of ${String(body.account)}` });
       } else sendJson(res, 200, { code: 0, sessions: reached });
+    });
+    return true;
+  }
+
+  private aimedAt(body: Body): readonly GameServer[] {
+    if (body.server === undefined) return this.games;
+    const n = body.server;
+    if (!Number.isSafeInteger(n) || (n as number) < 1 || (n as number) > this.games.length) {
+      throw new BadRequest(`"server" must be a game-server number from 1 to ${this.games.length}`);
+    }
+    return [this.games[(n as number) - 1]!];
+  }
+
+  private async answer(res: ServerResponse, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
     } catch (error) {
       if (error instanceof BadRequest) sendJson(res, 400, { code: 1, msg: error.message });
       else if (error instanceof BodyTooLargeError) sendJson(res, 413, { code: 1, msg: error.message });
       else throw error;
     }
-    return true;
   }
 
   /** Why the request may not use the endpoint, or null. */

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Duplex } from "node:stream";
 import type { RequestTarget } from "./http";
 
 /** What a service learns about the stack it joins. */
@@ -19,6 +20,8 @@ export interface StackService {
   readonly name: string;
   /** Answers the request and gives true, or gives false to let the next service try. */
   handle?(req: IncomingMessage, res: ServerResponse, target: RequestTarget): boolean | Promise<boolean>;
+  /** Takes a WebSocket upgrade on the shared port and gives true, or gives false to let the next service try. */
+  upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer, target: RequestTarget): boolean;
   /** Runs once the shared port is listening, in service order. */
   start?(context: StackContext): Promise<void>;
   /** Runs at shutdown, in reverse service order. */

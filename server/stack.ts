@@ -3,18 +3,27 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
+import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { AccountService } from "./account";
 import { ContentServer } from "./content";
 import { StackDb } from "./db";
+import { Gateway } from "./gateway";
 import { GameServer } from "./gameServer";
 import { sendText, splitTarget } from "./http";
 import { LogHost } from "./logHost";
+import { loginOperatorRoutes } from "./loginOperator";
+import { LoginServer, LOGIN_REPORT_PATH, SERVER_LIST_PATH } from "./loginServer";
+import { SqliteLoginStore } from "./loginStore";
+import { maskUrl } from "./mask";
 import { OperatorEndpoint } from "./operator";
+import { Relay } from "./relay";
 import { RoleStore } from "./roleStore";
 import type { StackContext, StackService } from "./service";
 import { SignIns } from "./signIns";
 import { Signer } from "./signer";
+import { NAMES_PATH, NOTICE_PATH, NOTICES_FILE, NoticeBook, WebServices, loadNotices } from "./webServices";
+import { ZONES_FILE, ZoneDirectory, loadZones } from "./zones";
 
 /** Every service listens on loopback only. */
 export const HOST = "127.0.0.1";
@@ -31,6 +40,11 @@ export interface StackOptions {
   log?: (line: string) => void;
   /** Port of the game server's WebSocket; 0 (the default) picks a free one. */
   gamePort?: number;
+  /** Port of the second game server, which hosts the zones the zone list gives it; 0 (the default) picks a free one. */
+  secondGamePort?: number;
+  /** The zone list and the notices of the login services; default the committed ones in server/seed. */
+  zonesFile?: string;
+  noticesFile?: string;
   /** Folder of the data that outlives a run (roles, signing secret); default a temporary folder removed at close. */
   dataDir?: string;
   /** Key of the login signatures; default the data folder's own, made on first start. */
@@ -51,6 +65,9 @@ export interface Stack {
   /** Address of the game server's WebSocket, "ws://127.0.0.1:<port>". */
   readonly gameUrl: string;
   readonly gamePort: number;
+  /** Every game server, in the numbering of the zone list ("server": 1, 2). */
+  readonly games: readonly GameServer[];
+  readonly zones: ZoneDirectory;
   readonly dataDir: string;
   /** The stack's database in the data folder; services add their tables through its schema steps. */
   readonly db: StackDb;
@@ -112,6 +129,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     return ownDataDir ? rm(dataDir, { recursive: true, force: true }) : Promise.resolve();
   };
   let game: GameServer;
+  let games: GameServer[];
+  let zones: ZoneDirectory;
   let signIns: SignIns;
   let services: StackService[];
   try {
@@ -120,8 +139,38 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     db = StackDb.open(dataDir, { log: ownDataDir ? () => {} : log });
     const roles = await RoleStore.open(dataDir, db);
     signIns = new SignIns(db);
-    game = new GameServer({ port: options.gamePort ?? 0, signer, roles, signIns, version: options.gameVersion ?? "1.2.3", now });
-    services = [logHost, new AccountService(signer, now), new OperatorEndpoint(game), game, new ContentServer({ root })];
+    // Each game server takes the zones the zone list gives it; zones it does not list live on the first.
+    const hosts = (n: number) => (zone: number) => zones.serverOf(zone) === n;
+    game = new GameServer({ port: options.gamePort ?? 0, signer, roles, signIns, version: options.gameVersion ?? "1.2.3", now, hostsZone: hosts(1) });
+    const second = new GameServer({ port: options.secondGamePort ?? 0, signer, roles, signIns, version: options.gameVersion ?? "1.2.3", now, hostsZone: hosts(2) });
+    games = [game, second];
+    const store = new SqliteLoginStore(db.db);
+    zones = new ZoneDirectory(loadZones(options.zonesFile ?? ZONES_FILE, now(), games.length), () => store.zoneOverrides());
+    const login = new LoginServer({
+      zones,
+      signer,
+      store,
+      signIns: { lastSignIns: (account) => new Map(signIns.zonesOf(account).map((s) => [s.zone, s.lastLoginMs])) },
+      gameAddress: (n) => ({ ip: HOST, port: games[n - 1]!.port }),
+      now,
+    });
+    const web = new WebServices(zones, new NoticeBook(loadNotices(options.noticesFile ?? NOTICES_FILE), store));
+    web.setTransferRoutes(
+      new Map([
+        [SERVER_LIST_PATH, (q: Record<string, string>) => login.serverList(q)],
+        [LOGIN_REPORT_PATH, (q: Record<string, string>) => login.loginReport(q, "transfer")],
+        [NAMES_PATH, (q: Record<string, string>) => web.names(q)],
+        [NOTICE_PATH, (q: Record<string, string>) => web.notice(q)],
+      ]),
+    );
+    const relay = new Relay(
+      new Map([
+        [SERVER_LIST_PATH, (q: Record<string, string>) => login.serverList(q)],
+        [LOGIN_REPORT_PATH, (q: Record<string, string>) => login.loginReport(q, "relay")],
+      ]),
+    );
+    const gateway = new Gateway(() => games.map((g) => g.port));
+    services = [logHost, new AccountService(signer, now), new OperatorEndpoint(games, loginOperatorRoutes({ zones, store, games, now })), login, relay, web, gateway, game, second, new ContentServer({ root })];
   } catch (error) {
     await releaseData();
     throw error;
@@ -135,13 +184,19 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       }
       sendText(res, 404, "not found\n");
     } catch (error) {
-      log(`${req.method} ${req.url}: ${error instanceof Error ? error.stack : String(error)}`);
+      log(`${req.method} ${maskUrl(req.url ?? "")}: ${error instanceof Error ? error.stack : String(error)}`);
       if (!res.headersSent) sendText(res, 500, "internal error\n");
       else res.destroy();
     }
   };
 
   const server = createServer((req, res) => void dispatch(req, res));
+  server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on("error", () => socket.destroy());
+    const target = splitTarget(req.url);
+    for (const service of services) if (service.upgrade?.(req, socket, head, target)) return;
+    socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+  });
   let port: number;
   try {
     port = await listen(server, options.port ?? DEFAULT_PORT);
@@ -170,5 +225,5 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     await close();
     throw error;
   }
-  return { url, port, logHost, game, gameUrl: game.url, gamePort: game.port, dataDir, db: db!, signIns, close };
+  return { url, port, logHost, game, gameUrl: game.url, gamePort: game.port, games, zones, dataDir, db: db!, signIns, close };
 }
