@@ -1,0 +1,347 @@
+import { devLog, getPlatform, getPlayer, getResourceLoader, getTimer } from "../../engine/index";
+import {
+  AppConfig,
+  BytesSocket,
+  ClientLog,
+  FunctionVO,
+  GameEvent,
+  NetRsp,
+  PltEvent,
+  Reconnection,
+  ReconnectType,
+  SocketEvent,
+  SocketState,
+  SoundMgr,
+  gameVars,
+  isSet,
+  lanTxt,
+  loopMgr,
+  observer,
+  plt,
+  pltCall,
+  shared,
+  type NetVO,
+} from "../../pub/index";
+import type { LoginData } from "../moduleValues";
+import { pageSize } from "../moduleValues";
+import { QufuMgr } from "../handover/QufuMgr";
+import { ServerMgr } from "../server/ServerMgr";
+import { ServerVo } from "../server/ServerVo";
+import { ViewMgr } from "../view/ViewMgr";
+import { CommonMgr } from "./CommonMgr";
+import { LoginNetSender, type DtsRecord } from "./LoginNetSender";
+import { VerCheckMgr } from "./VerCheckMgr";
+
+/** Guard of the first login's connection attempts. */
+export const loginErrorTime = 10000;
+/** Guard of the first reconnection after a loss. */
+export const reconnectErrorTime = 20000;
+/** Guard once a reconnection failed, or right after the page came back. */
+export const reconnectErrorTime1 = 3000;
+
+/** Connection types: the first login, (no caller), after a loss, right after the page came back. */
+export const ConnectType = { LOGIN: 0, UNUSED: 1, RECONNECT: 2, RETURNED: 3 } as const;
+
+/** A loss this soon after the page came back reconnects quietly. */
+const RETURN_WINDOW = 3500;
+/** A server-status check runs at most this often. */
+const STATUS_CHECK_PERIOD = 60000;
+/** The server-status check gives up after this long. */
+const STATUS_CHECK_LIMIT = 10000;
+/** The main program has this long to take a reconnection's login. */
+const READY_LIMIT = 10000;
+const RETRY_DELAY = 1000;
+const RECONNECT_DELAY = 300;
+
+/**
+ * Signs the player in to the chosen game server and keeps the connection: the login message, the
+ * player-info reply, the server's kick, ban, shutdown, error and anti-addiction messages, and
+ * reconnection after a loss with its time limits and prompts. It stays registered after the login
+ * module is disposed, so that reconnection also works while the main program runs.
+ */
+export class LoginMgr {
+  /** When the server-status check last found the player's server (engine time). */
+  lastStatusSuccess = 0;
+  statusCheckStart = 0;
+  /** When the page last came back to the foreground; 0 while it never went away. */
+  activeTime = 0;
+  connecting = false;
+  connectType = -1;
+  failedReconnects = 0;
+  readonly commonMgr = new CommonMgr();
+  private callBack: FunctionVO | null = null;
+  private createOpened = false;
+
+  constructor() {
+    NetRsp.ins.on(this);
+    observer.on(GameEvent.PAGE_ACTIVE, this.onActive, this);
+    plt.platform.on(PltEvent.LOGGED_OUT, this.reloadPage, this);
+  }
+
+  loginGame(callBack: FunctionVO | null): void {
+    void VerCheckMgr.ins;
+    if (this.callBack && this.callBack !== callBack) this.callBack.recycle();
+    this.callBack = callBack;
+    const vars = gameVars();
+    shared.account = `${String(vars.uname ?? "")}.${String(vars.platform ?? "")}.${String(vars.zoneid ?? "")}`;
+    this.connectSocket(ConnectType.LOGIN);
+  }
+
+  connectSocket(type: number): void {
+    ClientLog.sendStep(11, lanTxt("k_17"));
+    if (this.connecting) return;
+    this.connectType = type;
+    if (type === ConnectType.RECONNECT) pltCall("loginTrack", 3);
+    const pid = Number(pltCall("pid"));
+    const secure = pid === 7 || pid === 8;
+    this.connecting = true;
+    let socket = shared.socket;
+    if (!socket) {
+      socket = new BytesSocket(String(gameVars().websocketIp ?? ""), AppConfig.websocketPort, String(gameVars().nginxurl ?? ""), secure);
+      shared.socket = socket;
+      shared.loginNetSender = new LoginNetSender(socket);
+    }
+    if (shared.netSender) shared.netSender.socket = socket;
+    socket.on(SocketEvent.CONNECTED, this.onConnnect, this);
+    socket.on(SocketEvent.BROKEN, this.onConnectError, this);
+    socket.connect();
+    Reconnection.ins.hideAlert();
+    if (type !== ConnectType.RETURNED) Reconnection.ins.showConnect(type);
+  }
+
+  onConnnect(): void {
+    this.connecting = false;
+    this.failedReconnects = 0;
+    loopMgr.clear(this.checkConnectEnd, this);
+    loopMgr.clear(this.reconnect, this);
+    if (shared.loginSuccess) {
+      getPlayer()?.stage.once(GameEvent.CLIENT_RECONNECT_READY, this.onClientReady, this);
+      loopMgr.once(this.checkReady, this, READY_LIMIT);
+    }
+    Reconnection.ins.hideAlert();
+    const device = pltCall("getDTSLogData");
+    let dts: DtsRecord | null = null;
+    if (device && typeof device === "object") {
+      const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
+      dts = {
+        device: text(device.device),
+        channel_id: text(device.channel_id),
+        game_ver: text(device.game_ver),
+        bundle_id: text(device.bundle_id),
+        device_type: text(device.device_type),
+        device_os: text(device.device_os),
+        factory: text(device.factory),
+        model: text(device.model),
+        op_id: text(device.op_id),
+      };
+    }
+    const channel = isSet(gameVars().channel) ? String(gameVars().channel) : (dts?.channel_id ?? "");
+    shared.loginNetSender?.c_1003(shared.account, Number(AppConfig.time ?? 0), String(gameVars().sign ?? ""), channel, dts);
+    ClientLog.sendStep(12, lanTxt("k_109"));
+  }
+
+  n_1004(message: NetVO): void {
+    if (!VerCheckMgr.ins.verBack) VerCheckMgr.ins.initVersion();
+    const reply = message as LoginData;
+    if (typeof reply.name === "string" && reply.name !== "") {
+      Reconnection.ins.hideConnect();
+      ClientLog.setParam("username", `${reply.username}.${reply.name}`);
+      reply.isFirstLogin = shared.createRole;
+      shared.loginData = reply;
+      pltCall("flushData", {
+        playerid: reply.playerid,
+        name: reply.name,
+        level: reply.level,
+        uname: String(gameVars().uname ?? ""),
+        svrName: String(gameVars().qufuName ?? ""),
+      });
+      if (shared.createRole) {
+        pltCall("createFinishi");
+        ViewMgr.ins.existing("createRole")?.hide();
+      }
+      shared.loginSuccess = true;
+      const callBack = this.callBack;
+      this.callBack = null;
+      if (callBack) {
+        callBack.exec();
+        callBack.recycle();
+      }
+      return;
+    }
+    shared.createRole = true;
+    gameVars().skipCreate = false;
+    const banned = "该区服禁止创角！";
+    if (isSet(gameVars().banCreate)) {
+      Reconnection.ins.showAlert(banned);
+      return;
+    }
+    const limit = Number(gameVars().noCreateTime);
+    const chosen = QufuMgr.ins.selectVo;
+    const time = AppConfig.time;
+    if (isSet(gameVars().noCreateTime) && chosen && isSet(time) && Number(time) - Number(chosen.startDate) / 1000 > limit) {
+      Reconnection.ins.showAlert(banned);
+      return;
+    }
+    void getResourceLoader()
+      .loadGroup("createRoleload", 0)
+      .then((loaded) => {
+        if (!loaded) ClientLog.sendError("加载createRoleload 失败");
+      })
+      .catch(() => ClientLog.sendError("加载createRoleload 失败"))
+      .finally(() => this.openCreateRole());
+  }
+
+  n_1008(): void {
+    shared.socket?.close();
+    this.popReconnect(ReconnectType.other_login);
+  }
+
+  n_1009(): void {
+    this.popReconnect(ReconnectType.account_blocked);
+  }
+
+  n_1014(): void {
+    this.popReconnect(ReconnectType.server_close);
+  }
+
+  n_1100(message: NetVO): void {
+    const code = Number(message.codeId);
+    if (code === 1207) return;
+    const key = code < 0 ? "k_123" : "k_108";
+    Reconnection.ins.showAlert(`${lanTxt(key) ?? ""}${String(message.codeId)}`);
+  }
+
+  n_6401(message: NetVO): void {
+    pltCall("toOpenFCM", {
+      is_adult: message.is_adult,
+      is_fcm: message.is_fcm,
+      fcm_status: message.fcm_status,
+      remaining_time: message.remaining_time,
+    });
+    if (Number(message.is_fcm) !== 0) {
+      shared.socket?.close();
+      this.popReconnect(ReconnectType.account_fcm);
+    }
+  }
+
+  /** A loss of the connection (the socket's broken event, or a closed socket found on return). */
+  onConnectError(): void {
+    this.connecting = false;
+    if (SoundMgr.pause || Reconnection.ins.type !== null || loopMgr.has(this.reconnect, this)) return;
+    if (shared.loginSuccess) {
+      if (ServerMgr.qufuReqSuccess && getTimer() - this.lastStatusSuccess > STATUS_CHECK_PERIOD) {
+        this.statusCheckStart = getTimer();
+        this.checkServerStatus();
+      } else {
+        this.startReconnect();
+      }
+      return;
+    }
+    loopMgr.once(this.reconnect, this, RETRY_DELAY, true, ConnectType.LOGIN);
+    if (!loopMgr.has(this.checkConnectEnd, this)) loopMgr.once(this.checkConnectEnd, this, loginErrorTime);
+  }
+
+  /** Asks the directory for the page of the player's server, to tell maintenance from a plain loss. */
+  checkServerStatus(): void {
+    const zone = AppConfig.zoneid;
+    const retry = () => {
+      if (getTimer() - this.statusCheckStart > STATUS_CHECK_LIMIT) this.popReconnect(ReconnectType.connect_more_error);
+      else this.checkServerStatus();
+    };
+    ServerMgr.ins.requsetPageServers(Math.ceil(zone / pageSize)).then(
+      () => {
+        const vo = ServerMgr.ins.getMyQufuInfo();
+        if (!vo) {
+          retry();
+          return;
+        }
+        this.lastStatusSuccess = getTimer();
+        if (ServerVo.isClosed(vo.status)) this.popReconnect(ReconnectType.server_close);
+        else this.startReconnect();
+      },
+      retry,
+    );
+  }
+
+  startReconnect(): void {
+    const returned = this.activeTime > 0 && getTimer() - this.activeTime <= RETURN_WINDOW;
+    loopMgr.once(this.reconnect, this, RECONNECT_DELAY, true, returned ? ConnectType.RETURNED : ConnectType.RECONNECT);
+    const guard = this.failedReconnects > 0 || returned ? reconnectErrorTime1 : reconnectErrorTime;
+    if (!loopMgr.has(this.checkConnectEnd, this)) loopMgr.once(this.checkConnectEnd, this, guard);
+  }
+
+  reconnect(type: number): void {
+    if (this.connecting) return;
+    loopMgr.clear(this.reconnect, this);
+    shared.socket?.close();
+    this.connectSocket(type);
+  }
+
+  /** The attempt did not succeed in time. */
+  checkConnectEnd(): void {
+    loopMgr.clear(this.checkConnectEnd, this);
+    loopMgr.clear(this.reconnect, this);
+    Reconnection.ins.hideConnect();
+    let prompt: string | null = null;
+    if (this.connectType === ConnectType.RECONNECT) {
+      this.failedReconnects++;
+      prompt = this.failedReconnects === 1 ? ReconnectType.reconnect_fail : ReconnectType.connect_more_error;
+    } else if (this.connectType !== ConnectType.RETURNED) {
+      prompt = ReconnectType.connect_more_error;
+    }
+    this.connecting = false;
+    shared.socket?.close();
+    if (prompt !== null) this.popReconnect(prompt);
+  }
+
+  popReconnect(prompt: string): void {
+    loopMgr.clear(this.reconnect, this);
+    Reconnection.ins.showAlert(prompt, FunctionVO.create(this.reconnectBack, this, prompt));
+  }
+
+  reconnectBack(prompt: string): void {
+    if (prompt === ReconnectType.reconnect_fail) this.reconnect(this.connectType);
+    else if (prompt === ReconnectType.account_fcm) pltCall("toLoginOut");
+    else this.reloadPage();
+  }
+
+  /** The main program took the reconnection's login. */
+  onClientReady(): void {
+    if (this.connectType === ConnectType.RECONNECT) ViewMgr.ins.showMsg(lanTxt("k_18") ?? "服务器重连成功！");
+    Reconnection.ins.hideConnect();
+    loopMgr.clear(this.checkReady, this);
+  }
+
+  /** The main program never confirmed the reconnection. */
+  checkReady(): void {
+    getPlayer()?.stage.off(GameEvent.CLIENT_RECONNECT_READY, this.onClientReady, this);
+    shared.socket?.close();
+    this.popReconnect(ReconnectType.reconnect_fail);
+  }
+
+  onActive(): void {
+    if (SoundMgr.pause) return;
+    this.activeTime = getTimer();
+    const socket = shared.socket;
+    if (socket && socket.state === SocketState.CLOSED) this.onConnectError();
+  }
+
+  /** Stops the timers and the heartbeat; the handlers and bindings stay for the main program's time. */
+  destroy(): void {
+    loopMgr.clearAll(this);
+    this.commonMgr.dispose();
+  }
+
+  private openCreateRole(): void {
+    if (this.createOpened) return;
+    this.createOpened = true;
+    Reconnection.ins.hideConnect();
+    ViewMgr.ins.login.hide();
+    ViewMgr.ins.createRole.show();
+  }
+
+  private reloadPage(): void {
+    getPlatform().reload();
+  }
+}
+
