@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { isDrawn, sampleCanvas } from "./support/browser";
+import { maskSecret } from "../server/logHost";
 import { logRecords } from "./support/stack";
 import { usePagePerTest } from "./support/pagePerTest";
 
@@ -29,7 +30,7 @@ async function waitUntilDrawn(): Promise<void> {
 
 async function stepReports(token: string, step: string) {
   return (await logRecords(stackUrl)).filter(
-    (r) => r.fields.token === token && r.fields.type === "1" && r.fields.step === step,
+    (r) => r.fields.token === maskSecret(token) && r.fields.type === "1" && r.fields.step === step,
   );
 }
 

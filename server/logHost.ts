@@ -1,17 +1,19 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import {
   BodyTooLargeError,
+  ownOrigins,
   type RequestTarget,
   readBody,
-  sendJson,
   sendMethodNotAllowed,
   sendPreflight,
   sendText,
 } from "./http";
-import type { StackService } from "./service";
+import type { StackContext, StackService } from "./service";
 
 /** One report as the log host received it. */
 export interface LogRecord {
+  /** Rising number of the record, from 1; pages of /records continue after one. */
+  id: number;
   /** ISO time of arrival. */
   receivedAt: string;
   method: "GET" | "POST";
@@ -24,11 +26,60 @@ export interface LogHostOptions {
   path?: string;
   /** Oldest records are dropped beyond this count. */
   maxRecords?: number;
+  /** Oldest records are dropped while the records take more than this many bytes as JSON. */
+  maxBytes?: number;
   now?: () => Date;
 }
 
 export const DEFAULT_MAX_RECORDS = 10_000;
+export const DEFAULT_MAX_BYTES = 32 * 1024 * 1024;
 const MAX_BODY = 64 * 1024;
+/** Records per page of /records: `limit` defaults to this and may not exceed MAX_PAGE. */
+export const DEFAULT_PAGE = 500;
+export const MAX_PAGE = 1000;
+/** A page stops growing past this many bytes (it always holds one record at least). */
+const PAGE_BYTES = 4 * 1024 * 1024;
+
+// Field names that carry credentials: tokens, signatures, secrets, passwords.
+const SECRET_KEY = /token|secret|passw|pwd|signature|^sign$|^sign_|_sign$|^auth$|^auth_|^authorization$/i;
+// The same as key=value pairs inside a text (a URL in an error message, a raw query), also escaped once.
+const SECRET_PAIR = /(^|[?&\s;,"']|%3F|%26)([A-Za-z0-9_.-]*(?:token|secret|passw|pwd|signature|sign|auth)[A-Za-z0-9_.-]*)(=|%3D)([^&#\s;,"']*?)(?=$|[&#\s;,"']|%26)/gi;
+
+/** Shown in a record instead of a credential. */
+export const MASK = "***";
+
+/**
+ * A credential as a record shows it: MASK, followed by its last four characters when it is long
+ * enough to keep the rest secret, so that a caller who knows its own value can find its records.
+ */
+export function maskSecret(value: string): string {
+  return value.length >= 16 ? `${MASK}${value.slice(-4)}` : MASK;
+}
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEY.test(key);
+}
+
+// A "key": "text" member of JSON carried in a field (a nested object of a posted report).
+const SECRET_MEMBER = /"((?:[^"\\]|\\.)*)"(\s*:\s*)"((?:[^"\\]|\\.)*)"/g;
+
+/** The text with the value of every credential pair in it masked. */
+export function maskPairs(text: string): string {
+  return text
+    .replace(SECRET_PAIR, (all, lead: string, key: string, eq: string, value: string) =>
+      value === "" || !isSecretKey(key) ? all : `${lead}${key}${eq}${maskSecret(value)}`,
+    )
+    .replace(SECRET_MEMBER, (all, key: string, colon: string, value: string) =>
+      value === "" || !isSecretKey(key) ? all : `"${key}"${colon}"${maskSecret(value)}"`,
+    );
+}
+
+/** The fields as the log host keeps them: credentials masked, by name and inside other values. */
+export function maskRecordFields(fields: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = Object.create(null);
+  for (const [key, value] of Object.entries(fields)) out[key] = isSecretKey(key) && value !== "" ? maskSecret(value) : maskPairs(value);
+  return out;
+}
 
 function decodePart(text: string): string {
   try {
@@ -78,18 +129,46 @@ function parseBody(body: Buffer, contentType: string | undefined): Record<string
 const REPORT_METHODS = ["GET", "HEAD", "POST", "OPTIONS"] as const;
 const RECORDS_METHODS = ["GET", "HEAD"] as const;
 
-/** Receives the client's step and error reports and keeps the latest for inspection. */
+/** What a page of records asks for, or why it cannot be served. */
+type PageQuery = { after: number | null; limit: number } | { error: string };
+
+function pageQuery(query: Record<string, string>): PageQuery {
+  const whole = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : NaN);
+  const limit = query.limit === undefined ? DEFAULT_PAGE : whole(query.limit);
+  if (!(limit >= 1 && limit <= MAX_PAGE)) return { error: `limit must be a whole number from 1 to ${MAX_PAGE}` };
+  if (query.after === undefined) return { after: null, limit };
+  const after = whole(query.after);
+  if (Number.isNaN(after)) return { error: "after must be a record id (a whole number, 0 for the oldest)" };
+  return { after, limit };
+}
+
+/**
+ * Receives the client's step and error reports and keeps the latest for inspection, bounded by
+ * count and by size. Credentials in the reports are masked before they are kept, and the records
+ * are served only to the stack's own pages and to callers outside a browser.
+ */
 export class LogHost implements StackService {
   readonly name = "log host";
   readonly path: string;
   private readonly maxRecords: number;
+  private readonly maxBytes: number;
   private readonly now: () => Date;
   private readonly list: LogRecord[] = [];
+  /** JSON size of each record of `list`, at the same index. */
+  private readonly sizes: number[] = [];
+  private bytes = 0;
+  private nextId = 1;
+  private origins = new Set<string>();
 
   constructor(options: LogHostOptions = {}) {
     this.path = options.path ?? "/log";
     this.maxRecords = Math.max(1, Math.floor(options.maxRecords ?? DEFAULT_MAX_RECORDS));
+    this.maxBytes = Math.max(1, Math.floor(options.maxBytes ?? DEFAULT_MAX_BYTES));
     this.now = options.now ?? (() => new Date());
+  }
+
+  async start(context: StackContext): Promise<void> {
+    this.origins = ownOrigins(context.url);
   }
 
   /** Oldest first. */
@@ -97,15 +176,62 @@ export class LogHost implements StackService {
     return this.list;
   }
 
+  /** Bytes the kept records take as JSON. */
+  get size(): number {
+    return this.bytes;
+  }
+
   add(method: LogRecord["method"], fields: Record<string, string>): LogRecord {
-    const record: LogRecord = { receivedAt: this.now().toISOString(), method, fields };
+    const record: LogRecord = { id: this.nextId++, receivedAt: this.now().toISOString(), method, fields: maskRecordFields(fields) };
+    const size = Buffer.byteLength(JSON.stringify(record));
     this.list.push(record);
-    if (this.list.length > this.maxRecords) this.list.splice(0, this.list.length - this.maxRecords);
+    this.sizes.push(size);
+    this.bytes += size;
+    let drop = Math.max(0, this.list.length - this.maxRecords);
+    let bytes = this.bytes;
+    // The newest record stays even when it alone is over the bound.
+    while (bytes > this.maxBytes && drop < this.list.length - 1) bytes -= this.sizes[drop++]!;
+    for (let i = 0; i < drop; i++) this.bytes -= this.sizes[i]!;
+    if (drop > 0) {
+      this.list.splice(0, drop);
+      this.sizes.splice(0, drop);
+    }
     return record;
   }
 
   clear(): void {
     this.list.length = 0;
+    this.sizes.length = 0;
+    this.bytes = 0;
+  }
+
+  /**
+   * One page of records, oldest first: with `after`, the records after that id; without it, the
+   * newest. `next` is the `after` of the following page, or null when the page reaches the newest.
+   */
+  page(after: number | null, limit: number): { records: LogRecord[]; next: number | null } {
+    const list = this.list;
+    let start: number;
+    let end: number;
+    if (after === null) {
+      end = list.length;
+      start = end;
+      for (let bytes = 0; start > 0 && end - start < limit && (start === end || bytes + this.sizes[start - 1]! <= PAGE_BYTES); ) bytes += this.sizes[--start]!;
+    } else {
+      // Ids rise along the list: the first record after `after` by bisection.
+      let lo = 0;
+      let hi = list.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (list[mid]!.id <= after) lo = mid + 1;
+        else hi = mid;
+      }
+      start = lo;
+      end = start;
+      for (let bytes = 0; end < list.length && end - start < limit && (end === start || bytes + this.sizes[end]! <= PAGE_BYTES); ) bytes += this.sizes[end++]!;
+    }
+    const records = list.slice(start, end);
+    return { records, next: end < list.length ? (records.at(-1)?.id ?? after) : null };
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, target: RequestTarget): Promise<boolean> {
@@ -114,7 +240,7 @@ export class LogHost implements StackService {
       return true;
     }
     if (target.path === `${this.path}/records`) {
-      if (req.method === "GET" || req.method === "HEAD") sendJson(res, 200, this.list);
+      if (req.method === "GET" || req.method === "HEAD") this.serveRecords(req, res, target);
       else sendMethodNotAllowed(res, RECORDS_METHODS);
       return true;
     }
@@ -123,6 +249,25 @@ export class LogHost implements StackService {
       return true;
     }
     return false;
+  }
+
+  /** A page of records as a JSON array; a `Link` header with rel="next" points to the following page. */
+  private serveRecords(req: IncomingMessage, res: ServerResponse, target: RequestTarget): void {
+    const origin = req.headers.origin;
+    // Reports may come from any page, but what they hold is shown to the stack's own pages only.
+    if (origin !== undefined && !this.origins.has(origin.toLowerCase())) {
+      sendRecordsAnswer(res, 403, { code: 1, msg: "the log records are served to the stack's own pages only" });
+      return;
+    }
+    const query = pageQuery(parseQuery(target.query));
+    if ("error" in query) {
+      sendRecordsAnswer(res, 400, { code: 1, msg: query.error }, origin);
+      return;
+    }
+    const { records, next } = this.page(query.after, query.limit);
+    const headers: Record<string, string> = {};
+    if (next !== null) headers.Link = `<${this.path}/records?after=${next}&limit=${query.limit}>; rel="next"`;
+    sendRecordsAnswer(res, 200, records, origin, headers);
   }
 
   private async report(req: IncomingMessage, res: ServerResponse, target: RequestTarget): Promise<void> {
@@ -155,4 +300,18 @@ export class LogHost implements StackService {
         sendMethodNotAllowed(res, REPORT_METHODS);
     }
   }
+}
+
+/** JSON without the stack's wildcard CORS header: readable by the own origin that asked, if any. */
+function sendRecordsAnswer(res: ServerResponse, status: number, value: unknown, origin?: string, headers: Record<string, string> = {}): void {
+  const body = Buffer.from(JSON.stringify(value), "utf8");
+  res.writeHead(status, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": String(body.length),
+    "Cache-Control": "no-store",
+    Vary: "Origin",
+    ...(origin === undefined ? {} : { "Access-Control-Allow-Origin": origin }),
+    ...headers,
+  });
+  res.end(res.req.method === "HEAD" ? undefined : body);
 }
