@@ -90,6 +90,7 @@ export { getQufuLanTxt, setQufuLanTxt, lanTxt, type LanTable } from "./text/lanT
 export { StringUtil, type LongTextEntry } from "./text/StringUtil";
 export { DateUtil } from "./text/DateUtil";
 export { HtmlUtil, type HtmlStyle } from "./text/HtmlUtil";
+export { stripscript, clientNameRefusal, maxNameLength, NAME_FORBIDDEN_MESSAGE, NAME_TOO_LONG_MESSAGE } from "./text/roleNameRules";
 export { installTextFieldSetters, changeText } from "./text/textFieldSetters";
 export { ColorUtil } from "./ui/ColorUtil";
 export { TypeUtil } from "./ui/TypeUtil";
