@@ -18,7 +18,12 @@
     websocketIp: "127.0.0.1",
     websocketPort: "8081",
     cdnUrl: "",
-    phpurl: "",
+    // The stack's login server (through its relay), web services, gateway and account service.
+    loginserverurl: location.origin,
+    loginservertesturl: location.origin + "/login/relay",
+    phpurl: location.origin + "/",
+    nginxurl: location.host + "/gw",
+    comAskUrl: location.origin + "/account",
   };
 
   // Launch variables that hold a record; the query string gives them as JSON.

@@ -8,6 +8,7 @@ async function main(): Promise<void> {
   const env = process.env;
   const port = parsePort(env.PORT, DEFAULT_PORT);
   const gamePort = parsePort(env.GAME_PORT, DEFAULT_GAME_PORT, "GAME_PORT");
+  const secondGamePort = parsePort(env.SECOND_GAME_PORT, DEFAULT_GAME_PORT + 1, "SECOND_GAME_PORT");
   const dataDir = path.resolve(env.DATA_DIR?.trim() || path.join(REPO_ROOT, "server", "data"));
   if (!existsSync(path.join(REPO_ROOT, "dist", "gameapi.js"))) {
     console.warn("dist/ holds no built scripts yet: run `npm run build` (npm start builds first).");
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   const stack = await startStack({
     port,
     gamePort,
+    secondGamePort,
     dataDir,
     ...(env.ORB_SIGN_SECRET ? { signSecret: env.ORB_SIGN_SECRET } : {}),
     ...(env.GAME_VERSION ? { gameVersion: env.GAME_VERSION } : {}),
@@ -24,7 +26,8 @@ async function main(): Promise<void> {
   console.log(`  log host  ${stack.url}log  (records: ${stack.url}log/records)`);
   console.log(`  accounts  ${stack.url}account?type=login&token=dev001`);
   console.log(`  operator  ${stack.url}admin/sessions  (actions: POST /admin/<action>, JSON)`);
-  console.log(`  game      ${stack.gameUrl}  (data in ${stack.dataDir})`);
+  console.log(`  game      ${stack.games.map((g) => g.url).join(", ")}  (data in ${stack.dataDir})`);
+  console.log(`  login     ${stack.url}login/loginPlatform?  (relay ${stack.url}login/relay, gateway ws://${new URL(stack.url).host}/gw)`);
   console.log("Press Ctrl+C to stop.");
 
   let stopping = false;
