@@ -55,13 +55,14 @@ export function sendText(res: ServerResponse, status: number, text: string, head
   res.end(res.req.method === "HEAD" ? undefined : body);
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
   const body = Buffer.from(JSON.stringify(value), "utf8");
   res.writeHead(status, {
     ...CORS_HEADERS,
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": String(body.length),
     "Cache-Control": "no-store",
+    ...headers,
   });
   res.end(res.req.method === "HEAD" ? undefined : body);
 }
@@ -81,27 +82,96 @@ export function sendPreflight(res: ServerResponse, allow: readonly string[]): vo
   res.end();
 }
 
-export class BodyTooLargeError extends Error {
-  constructor(readonly limit: number) {
-    super(`request body exceeds ${limit} bytes`);
+/** A request body the client got wrong: answered with `status`, logged as the client's fault. */
+export class BodyError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
   }
 }
 
+export class BodyTooLargeError extends BodyError {
+  constructor(
+    readonly limit: number,
+    /** The body was refused by its Content-Length and left unread: the connection must close. */
+    readonly unread = false,
+  ) {
+    super(`request body exceeds ${limit} bytes`, 413);
+  }
+}
+
+export class BodyTimeoutError extends BodyError {
+  constructor(readonly ms: number) {
+    super(`request body not complete within ${ms} ms`, 408);
+  }
+}
+
+/** The client went away or broke the connection before its body was complete. */
+export class BodyCutOffError extends BodyError {
+  constructor(received: number) {
+    super(`request body cut off by the client after ${received} bytes`, 400);
+  }
+}
+
+export interface ReadBodyOptions {
+  /** The whole body must arrive within this time; default 10 s. */
+  timeoutMs?: number;
+  /** An over-long body without a length is read and dropped up to this many bytes, then the connection ends; default 1 MiB. */
+  drainLimit?: number;
+}
+
+export const BODY_TIMEOUT_MS = 10_000;
+const DRAIN_LIMIT = 1024 * 1024;
+
 /**
- * Reads a request body of at most `limit` bytes. A larger body is drained and discarded, so the
- * connection stays usable for the answer, and the promise rejects with `BodyTooLargeError`.
+ * Reads a request body of at most `limit` bytes. A Content-Length above the limit is refused at
+ * once, unread (`unread` says the answer must close the connection). A body without a length that
+ * grows past the limit is read to its end and dropped, so the client gets the answer on a usable
+ * connection, unless it goes on past `drainLimit`. A body not complete in time, or cut off by the
+ * client, rejects with a `BodyError` too.
  */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit: number, options: ReadBodyOptions = {}): Promise<Buffer> {
+  const declared = req.headers["content-length"];
+  if (declared !== undefined && /^\d+$/.test(declared) && Number(declared) > limit) {
+    return Promise.reject(new BodyTooLargeError(limit, true));
+  }
+  const timeoutMs = options.timeoutMs ?? BODY_TIMEOUT_MS;
+  const drainLimit = Math.max(limit, options.drainLimit ?? DRAIN_LIMIT);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let tooLarge = false;
-    req.on("data", (chunk: Buffer) => {
+    let settled = false;
+    const finish = (error: Error | null, body?: Buffer) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      req.off("data", onData).off("end", onEnd).off("error", onClose).off("close", onClose);
+      if (error) reject(error);
+      else resolve(body!);
+    };
+    const timer = setTimeout(() => {
+      finish(new BodyTimeoutError(timeoutMs));
+      req.pause();
+    }, timeoutMs);
+    timer.unref();
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) tooLarge = true;
-      if (!tooLarge) chunks.push(chunk);
-    });
-    req.on("end", () => (tooLarge ? reject(new BodyTooLargeError(limit)) : resolve(Buffer.concat(chunks))));
-    req.on("error", reject);
+      if (size <= limit) chunks.push(chunk);
+      else if (size > drainLimit) {
+        // Past what is worth reading only to answer: refuse now, the connection ends with the answer.
+        finish(new BodyTooLargeError(limit, true));
+        req.pause();
+      }
+    };
+    const onEnd = () => finish(size > limit ? new BodyTooLargeError(limit) : null, Buffer.concat(chunks));
+    const onClose = () => finish(new BodyCutOffError(size));
+    req.on("data", onData).on("end", onEnd).on("error", onClose).on("close", onClose);
   });
+}
+
+/** Answers that leave a request body unread end the connection, so no later request is read from its rest. */
+export function bodyErrorHeaders(error: BodyError): Record<string, string> {
+  return error instanceof BodyTooLargeError && !error.unread ? {} : { Connection: "close" };
 }

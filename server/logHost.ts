@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import {
   BodyTooLargeError,
+  bodyErrorHeaders,
   ownOrigins,
   type RequestTarget,
   readBody,
@@ -284,8 +285,9 @@ export class LogHost implements StackService {
         try {
           body = await readBody(req, MAX_BODY);
         } catch (error) {
-          if (error instanceof BodyTooLargeError) sendText(res, 413, `${error.message}\n`);
-          else res.destroy();
+          // Other faults of the body (cut off, too slow) are the stack's to log as the client's.
+          if (!(error instanceof BodyTooLargeError)) throw error;
+          sendText(res, 413, `${error.message}\n`, bodyErrorHeaders(error));
           return;
         }
         const fields = Object.assign(parseQuery(target.query), parseBody(body, req.headers["content-type"]));

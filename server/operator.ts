@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FcmState, GameServer } from "./gameServer";
-import { BodyTooLargeError, type RequestTarget, readBody, sendJson, sendMethodNotAllowed } from "./http";
+import { BodyCutOffError, BodyError, bodyErrorHeaders, type RequestTarget, readBody, sendJson, sendMethodNotAllowed } from "./http";
 import type { StackContext, StackService } from "./service";
 
 export const ADMIN_PREFIX = "/admin/";
@@ -146,7 +146,7 @@ export class OperatorEndpoint implements StackService {
       await work();
     } catch (error) {
       if (error instanceof BadRequest) sendJson(res, 400, { code: 1, msg: error.message });
-      else if (error instanceof BodyTooLargeError) sendJson(res, 413, { code: 1, msg: error.message });
+      else if (error instanceof BodyError && !(error instanceof BodyCutOffError)) sendJson(res, error.status, { code: 1, msg: error.message }, bodyErrorHeaders(error));
       else throw error;
     }
   }

@@ -10,7 +10,7 @@ import { ContentServer } from "./content";
 import { StackDb } from "./db";
 import { Gateway } from "./gateway";
 import { GameServer } from "./gameServer";
-import { sendText, splitTarget } from "./http";
+import { BodyError, bodyErrorHeaders, sendText, splitTarget } from "./http";
 import { LogHost } from "./logHost";
 import { loginOperatorRoutes } from "./loginOperator";
 import { LoginServer, LOGIN_REPORT_PATH, SERVER_LIST_PATH } from "./loginServer";
@@ -184,6 +184,13 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       }
       sendText(res, 404, "not found\n");
     } catch (error) {
+      if (error instanceof BodyError) {
+        // The client's fault, not the stack's: one line, no stack trace.
+        log(`${req.method} ${maskUrl(req.url ?? "")}: client error: ${error.message}`);
+        if (!res.headersSent && !req.socket.destroyed) sendText(res, error.status, `${error.message}\n`, bodyErrorHeaders(error));
+        else res.destroy();
+        return;
+      }
       log(`${req.method} ${maskUrl(req.url ?? "")}: ${error instanceof Error ? error.stack : String(error)}`);
       if (!res.headersSent) sendText(res, 500, "internal error\n");
       else res.destroy();
