@@ -48,7 +48,13 @@ describe("the login module's resource configuration, from the local content serv
     const fetched = vi.spyOn(loader, "fetch");
     const root = `${stack.url}qufuResource`;
     expect(await pump(platform, loader.loadConfig(`${root}/default.res.json`, root))).toBe(true);
-    expect(await pump(platform, loader.loadGroup("preload", 0))).toBe(true);
+    // "preload" also lists the login art, which a headless platform cannot decode: its data files
+    // are loaded here as a group of their own.
+    const dataFiles = ["lanJson_json", "lanJson_fanyi_json", "randName_json", "randName_fanyi_json", "netParam_json"];
+    const preload = JSON.parse(readFileSync(new URL("../../../res/qufuResource/default.res.json", import.meta.url), "utf8")) as { groups: { name: string; keys: string }[] };
+    expect(preload.groups.find((g) => g.name === "preload")!.keys.split(",")).toEqual(expect.arrayContaining(dataFiles));
+    loader.createGroup("preloadData", dataFiles, true);
+    expect(await pump(platform, loader.loadGroup("preloadData", 0))).toBe(true);
 
     expect(fetched.mock.calls.map((c) => String(c[0]).slice(stack.url.length))).toEqual([
       "qufuResource/default.res.json?v=2.0",
