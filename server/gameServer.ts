@@ -6,6 +6,7 @@ import type { NetVO } from "../src/pub/net/NetVO";
 import { CloseCode } from "../src/pub/net/CloseCode";
 import { FrameError, loginCodec, readClientFrame, writeServerFrame } from "./gameFrames";
 import { ownOrigins } from "./http";
+import { LineBudget } from "./lineBudget";
 import { NameRefusal, nameFault } from "./roleName";
 import { DuplicateNameError, RoleExistsError, type Role, type RoleStore } from "./roleStore";
 import type { StackContext, StackService } from "./service";
@@ -90,6 +91,8 @@ interface Session {
   remote: string;
   account: Account | null;
   timer: NodeJS.Timeout | null;
+  /** This connection's share of the developer log. */
+  lines: LineBudget;
 }
 
 const MAX_FRAME = 64 * 1024;
@@ -109,6 +112,8 @@ export class GameServer implements StackService {
   private holdVersionUntil = 0;
   private readonly heldVersions = new Map<Session, NodeJS.Timeout>();
   private origins = new Set<string>();
+  /** Refused upgrades share one budget of log lines: each is a connection of its own. */
+  private readonly refusals = new LineBudget((line) => this.log(line), "");
   private nextId = 1;
   private http: Server | null = null;
   private wss: WebSocketServer | null = null;
@@ -137,7 +142,7 @@ export class GameServer implements StackService {
         // Pages of other sites must not sign in with a player's data through the player's browser.
         const origin = info.req.headers.origin ?? info.req.headers["sec-websocket-origin"];
         if (!this.originAllowed(typeof origin === "string" ? origin : undefined)) {
-          this.log(`upgrade refused: origin ${JSON.stringify(origin)} is not one of the stack's pages`);
+          this.refusals.line(`upgrade refused: origin ${JSON.stringify(origin)} is not one of the stack's pages`);
           done(false, 403, "origin not allowed");
           return;
         }
@@ -158,6 +163,7 @@ export class GameServer implements StackService {
   }
 
   async close(): Promise<void> {
+    this.refusals.close();
     for (const session of this.sessions.values()) {
       this.clearTimer(session);
       session.ws.terminate();
@@ -257,7 +263,8 @@ export class GameServer implements StackService {
   }
 
   private accept(ws: WebSocket, remote: string): void {
-    const session: Session = { id: this.nextId++, ws, remote, account: null, timer: null };
+    const id = this.nextId++;
+    const session: Session = { id, ws, remote, account: null, timer: null, lines: new LineBudget((line) => this.log(line), `#${id}: `) };
     this.sessions.set(session.id, session);
     this.arm(session, this.options.loginTimeoutMs ?? 30000, CloseCode.LOGIN_TIMEOUT, "no login in time");
     ws.on("message", (data, isBinary) => {
@@ -269,12 +276,13 @@ export class GameServer implements StackService {
       this.onFrame(session, new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
     });
     ws.on("close", () => {
+      session.lines.close();
       this.clearTimer(session);
       clearTimeout(this.heldVersions.get(session));
       this.heldVersions.delete(session);
       this.sessions.delete(session.id);
     });
-    ws.on("error", (error) => this.log(`#${session.id}: ${error.message}`));
+    ws.on("error", (error) => session.lines.line(error.message));
   }
 
   private onFrame(session: Session, bytes: Uint8Array): void {
@@ -283,7 +291,7 @@ export class GameServer implements StackService {
       message = readClientFrame(this.codec, bytes);
     } catch (error) {
       const why = error instanceof FrameError ? error.message : String(error);
-      this.log(`#${session.id}: bad frame: ${why}`);
+      session.lines.line(`bad frame: ${why}`);
       session.ws.close(CloseCode.PROTOCOL, "bad frame");
       return;
     }
@@ -302,7 +310,7 @@ export class GameServer implements StackService {
         this.answerVersion(session);
         break;
       default:
-        this.log(`#${session.id}: message ${message.command} ignored`);
+        session.lines.line(`message ${message.command} ignored`);
     }
   }
 
@@ -312,7 +320,7 @@ export class GameServer implements StackService {
 
   private login(session: Session, message: NetVO): void {
     if (session.account) {
-      this.log(`#${session.id}: second login on one connection ignored`);
+      session.lines.line("second login on one connection ignored");
       return;
     }
     const account = parseAccount(String(message.user ?? ""));
@@ -344,7 +352,7 @@ export class GameServer implements StackService {
     session.account = account;
     this.recordSignIn(session, account);
     this.arm(session, this.options.idleTimeoutMs ?? 60000, CloseCode.IDLE, "idle");
-    this.log(`#${session.id}: ${account.text} signed in`);
+    session.lines.line(`${account.text} signed in`);
     // The first 1002 is what starts the client's heartbeat.
     this.send(session, this.playerInfo(account, this.options.roles.find(account.zone, account.key)), this.heartbeat());
   }
@@ -354,7 +362,7 @@ export class GameServer implements StackService {
     try {
       this.options.signIns?.record(account.key, account.zone, this.now());
     } catch (error) {
-      this.log(`#${session.id}: the sign-in of ${account.text} was not recorded: ${(error as Error).message}`);
+      session.lines.line(`the sign-in of ${account.text} was not recorded: ${(error as Error).message}`);
     }
   }
 
@@ -376,11 +384,11 @@ export class GameServer implements StackService {
     } catch (error) {
       if (error instanceof DuplicateNameError) return refuse(NameRefusal.DUPLICATE);
       if (error instanceof RoleExistsError) return refuse(NameRefusal.BAD_PARAMETER);
-      this.log(`#${session.id}: the role of ${account.text} was not saved: ${(error as Error).message}`);
+      session.lines.line(`the role of ${account.text} was not saved: ${(error as Error).message}`);
       session.ws.close(CloseCode.NOT_SAVED, "role not saved; try again");
       return;
     }
-    this.log(`#${session.id}: ${account.text} created role ${JSON.stringify(role.name)}`);
+    session.lines.line(`${account.text} created role ${JSON.stringify(role.name)}`);
     this.send(session, this.playerInfo(account, role));
   }
 
@@ -399,7 +407,7 @@ export class GameServer implements StackService {
   }
 
   private refuse(session: Session, code: number, reason: string): void {
-    this.log(`#${session.id}: ${reason}`);
+    session.lines.line(reason);
     session.ws.close(code, reason);
   }
 
@@ -414,7 +422,7 @@ export class GameServer implements StackService {
     try {
       frame = writeServerFrame(this.codec, messages);
     } catch (error) {
-      this.log(`#${session.id}: cannot send ${messages.map((m) => String(m.command)).join("+")}: ${(error as Error).message}`);
+      session.lines.line(`cannot send ${messages.map((m) => String(m.command)).join("+")}: ${(error as Error).message}`);
       return;
     }
     session.ws.send(frame, { binary: true });
