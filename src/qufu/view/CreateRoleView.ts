@@ -1,16 +1,170 @@
-import { Group } from "../../engine/index";
+import { Button, Event, Group, Image, TextInput, TouchEvent, type ToggleButton } from "../../engine/index";
+import { AppConfig, ClientLog, SOUND_EFFECT, SoundMgr, Tween, clientNameRefusal, pltCall, stripscript } from "../../pub/index";
+import { getSkeleton, type SkeletonItem } from "./animLinks";
+import { flowLinks } from "./flowLinks";
+import { SimpleMC } from "./SimpleMC";
+import { ViewMgr } from "./ViewMgr";
+
+const voiceOf = (sex: number) => `vo_cj${sex}_mp3`;
 
 /** The create-role screen: sex tabs, the hero, the name input with its dice and the create button. */
 export class CreateRoleView extends Group {
-  show(): void {}
-  hide(): void {}
-  onResize(): void {}
-  randName(): void {}
-  createRole(): void {}
-  stripscript(text: string): string {
-    return text;
+  declare bgGrp: Group;
+  declare grp_role: Group;
+  declare imgTitle: Image;
+  declare tab0: ToggleButton;
+  declare tab1: ToggleButton;
+  declare txtName: TextInput;
+  declare btnRandom: Button;
+  declare btnCreate: Button;
+
+  private curSex = -1;
+  /** Heroes built since the screen was created. */
+  private heroCount = 0;
+  private hero: SkeletonItem | null = null;
+  private createMc: SimpleMC | null = null;
+  /** Where the skin puts the hero's group; each hero slides in towards it. */
+  private roleX = Number.NaN;
+
+  constructor() {
+    super();
+    this.once(Event.ADDED_TO_STAGE, this.setUp, this);
   }
+
+  private setUp(): void {
+    if (this.tab0) this.tab0.autoSelected = false;
+    if (this.tab1) this.tab1.autoSelected = false;
+    if (AppConfig.isTarnPlt && this.txtName) {
+      this.txtName.touchEnabled = false;
+      this.txtName.touchChildren = false;
+    }
+  }
+
+  show(): void {
+    const layer = ViewMgr.ins.dialogLayer;
+    layer.addChild(this);
+    this.validateNow();
+    if (!this.createMc) {
+      this.createMc = new SimpleMC();
+      this.createMc.touchEnabled = false;
+    }
+    this.createMc.playMc("us_start_btn");
+    const button = this.btnCreate;
+    if (button?.parent) {
+      button.parent.addChildAt(this.createMc, button.parent.getChildIndex(button) + 1);
+      this.createMc.x = button.x + button.width / 2;
+      this.createMc.y = button.y + button.height / 2;
+    }
+    this.btnCreate?.on(TouchEvent.TOUCH_BEGIN, this.createRole, this);
+    this.btnRandom?.on(TouchEvent.TOUCH_BEGIN, this.randName, this);
+    this.tab0?.on(TouchEvent.TOUCH_BEGIN, this.onTab0, this);
+    this.tab1?.on(TouchEvent.TOUCH_BEGIN, this.onTab1, this);
+    ViewMgr.ins.stage?.on(Event.RESIZE, this.onResize, this);
+    this.sex = 0;
+    this.randName();
+    this.onResize();
+    pltCall("enterCreateView");
+    ClientLog.sendStep(13, "进入创角界面");
+  }
+
+  private onTab0(): void {
+    this.sex = 0;
+  }
+  private onTab1(): void {
+    this.sex = 1;
+  }
+
+  /** Fills the stage height, centred on the stage. */
+  onResize(): void {
+    const stage = ViewMgr.ins.stage;
+    if (!stage) return;
+    this.width = 640;
+    this.height = stage.stageHeight;
+    this.x = (stage.stageWidth - 640) >> 1;
+  }
+
   set sex(value: number) {
-    void value;
+    if (value === this.curSex) return;
+    const sounds = SoundMgr.ins;
+    if (this.curSex >= 0) sounds.stop(voiceOf(this.curSex));
+    this.curSex = value;
+    sounds.play(voiceOf(value), 1, SOUND_EFFECT);
+    if (this.imgTitle) {
+      this.imgTitle.source = `cj_txt_${value}_png`;
+      Tween.removeTweens(this.imgTitle);
+      this.imgTitle.alpha = 0;
+      Tween.get(this.imgTitle).to({ alpha: 1 }, 800);
+    }
+    if (this.tab0) this.tab0.selected = value === 0;
+    if (this.tab1) this.tab1.selected = value === 1;
+    this.buildHero();
+    this.randName();
+  }
+
+  private buildHero(): void {
+    this.disposeHero();
+    const group = this.grp_role;
+    if (!group) return;
+    if (Number.isNaN(this.roleX)) this.roleX = group.x;
+    const hero = getSkeleton(`loading_${this.curSex}`, { showTween: false, imgPos: { x: -320, y: -370 }, notSupportUseImg: true });
+    Tween.removeTweens(group);
+    group.x = this.roleX + (this.curSex === 0 ? 15 : 30);
+    group.alpha = 0;
+    Tween.get(group).to({ alpha: 1, x: this.roleX }, 200);
+    if (hero) {
+      group.addChild(hero);
+      group.touchEnabled = true;
+      group.on(TouchEvent.TOUCH_TAP, this.onHeroTap, this);
+      this.hero = hero;
+    }
+    if (this.heroCount === 0) flowLinks.preloadHero(this.curSex);
+    this.heroCount++;
+  }
+
+  private onHeroTap(): void {
+    this.hero?.playAttack?.();
+  }
+
+  private disposeHero(): void {
+    this.grp_role?.off(TouchEvent.TOUCH_TAP, this.onHeroTap, this);
+    if (this.hero) {
+      this.hero.dispose();
+      this.hero.removeSelf();
+      this.hero = null;
+    }
+  }
+
+  randName(): void {
+    if (this.txtName) this.txtName.text = flowLinks.randomName(this.curSex < 0 ? 0 : this.curSex);
+  }
+
+  createRole(): void {
+    const name = this.txtName?.text ?? "";
+    const refusal = clientNameRefusal(name);
+    if (refusal) {
+      ViewMgr.ins.showMsg(refusal);
+      return;
+    }
+    flowLinks.createRole(name, this.curSex);
+    ClientLog.sendStep(14, "开始创角，发送1005协议");
+  }
+
+  /** The name without the characters no name may hold. */
+  stripscript(text: string): string {
+    return stripscript(text);
+  }
+
+  hide(): void {
+    this.disposeHero();
+    this.createMc?.dispose();
+    this.createMc = null;
+    this.btnCreate?.off(TouchEvent.TOUCH_BEGIN, this.createRole, this);
+    this.btnRandom?.off(TouchEvent.TOUCH_BEGIN, this.randName, this);
+    this.tab0?.off(TouchEvent.TOUCH_BEGIN, this.onTab0, this);
+    this.tab1?.off(TouchEvent.TOUCH_BEGIN, this.onTab1, this);
+    ViewMgr.ins.stage?.off(Event.RESIZE, this.onResize, this);
+    // A later show starts from the first sex again, with a fresh hero.
+    this.curSex = -1;
+    this.removeSelf();
   }
 }

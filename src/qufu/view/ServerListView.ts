@@ -1,9 +1,103 @@
-import { Group } from "../../engine/index";
+import { ArrayCollection, Event, Group, ItemTapEvent, List, Rect, TouchEvent, devLog, type Button } from "../../engine/index";
+import { gameVars, isSet } from "../../pub/index";
+import { flowLinks } from "./flowLinks";
+import { lan } from "./lan";
+import { recentServers } from "./serverDisplay";
+import "./ServerListItem";
+import type { ServerTabRecord } from "./ServerListTabItem";
+import "./ServerListTabItem";
+import { ViewMgr } from "./ViewMgr";
+
+const PAGE_SIZE = 50;
 
 /** The server list: range tabs on the left, the servers of the selected tab on the right. */
 export class ServerListView extends Group {
-  show(): void {}
-  hide(): void {}
-  onResize(): void {}
-  selectTab(): void {}
+  declare maskRect: Rect;
+  declare serverTabList: List;
+  declare serverInfoList: List;
+  declare btnClose: Button;
+
+  private readonly tabs: ServerTabRecord[] = [];
+  private tabsBuilt = false;
+
+  show(): void {
+    if (!this.tabsBuilt) this.buildTabs();
+    this.onResize();
+    const stage = ViewMgr.ins.stage;
+    stage?.on(Event.RESIZE, this.onResize, this);
+    this.btnClose?.on(TouchEvent.TOUCH_TAP, this.hide, this);
+    this.maskRect?.on(TouchEvent.TOUCH_TAP, this.hide, this);
+    this.serverTabList?.on(ItemTapEvent.ITEM_TAP, this.onTap, this);
+    this.serverInfoList?.on(ItemTapEvent.ITEM_TAP, this.onTap, this);
+    ViewMgr.ins.dialogLayer.addChild(this);
+    if (this.serverTabList) {
+      this.serverTabList.dataProvider = new ArrayCollection(this.tabs);
+      this.serverTabList.selectedIndex = 0;
+    }
+    this.selectTab();
+  }
+
+  /** Recent servers first, then one tab per block of 50 numbers, built once. */
+  private buildTabs(): void {
+    this.tabsBuilt = true;
+    const info = flowLinks.servers()?.serverMessge;
+    const count = Number((isSet(gameVars().isWhite) ? info?.size : info?.opendSize) ?? 0) || 0;
+    const pages = Math.ceil(count / PAGE_SIZE);
+    this.tabs.length = 0;
+    this.tabs.push({ index: 0, str: lan("k_31", "最近登陆") });
+    for (let k = 1; k <= pages; k++) this.tabs.push({ index: k, str: `${PAGE_SIZE * (k - 1) + 1}-${PAGE_SIZE * k}` });
+  }
+
+  hide(): void {
+    this.removeSelf();
+    ViewMgr.ins.stage?.off(Event.RESIZE, this.onResize, this);
+    this.btnClose?.off(TouchEvent.TOUCH_TAP, this.hide, this);
+    this.maskRect?.off(TouchEvent.TOUCH_TAP, this.hide, this);
+  }
+
+  onResize(): void {
+    const stage = ViewMgr.ins.stage;
+    if (!stage) return;
+    this.x = 0;
+    this.width = stage.stageWidth;
+    this.height = stage.stageHeight;
+  }
+
+  selectTab(): void {
+    const record = this.serverTabList?.selectedItem as ServerTabRecord | null | undefined;
+    if (!record) return;
+    const servers = flowLinks.servers();
+    if (record.index === 0) {
+      this.showServers(recentServers(servers));
+      return;
+    }
+    if (!servers) return;
+    servers.requsetPageServers(record.index).then(
+      () => {
+        // A later tap may have chosen another tab meanwhile; the column follows the selected one.
+        if (this.serverTabList?.selectedItem !== record) return;
+        this.showServers(servers.serverMessge?.serverDicVos ?? []);
+      },
+      (error: unknown) => devLog.info("server page failed:", error),
+    );
+    servers.requstQufuNames(record.index - 1);
+  }
+
+  private showServers(list: readonly unknown[]): void {
+    if (!this.serverInfoList) return;
+    this.serverInfoList.dataProvider = new ArrayCollection([...list]);
+    const viewport = this.serverInfoList;
+    viewport.scrollV = 0;
+  }
+
+  onTap(event: ItemTapEvent): void {
+    if (event.currentTarget === this.serverTabList) {
+      this.selectTab();
+      return;
+    }
+    if (event.currentTarget === this.serverInfoList) {
+      ViewMgr.ins.login.updateServer(event.item as never);
+      this.hide();
+    }
+  }
 }
