@@ -7,6 +7,7 @@ import type { StackContext, StackService } from "./service";
 
 export const GATEWAY_PATH = "/gw";
 const LOCAL_NAMES = new Set(["127.0.0.1", "localhost"]);
+const CONNECT_TIMEOUT_MS = 5000;
 
 /** Ends an upgrade request that will not be passed on with a plain HTTP answer. */
 function refuseUpgrade(socket: Duplex, status: number, reason: string, text: string): void {
@@ -62,8 +63,16 @@ export class Gateway implements StackService {
       this.links.delete(upstream);
     };
     let connected = false;
+    // A game server that neither takes nor refuses the connection is given up on.
+    upstream.setTimeout(CONNECT_TIMEOUT_MS, () => {
+      if (connected) return;
+      this.log(`game server 127.0.0.1:${port} did not answer in ${CONNECT_TIMEOUT_MS} ms`);
+      upstream.destroy();
+      refuseUpgrade(socket, 504, "Gateway Timeout", "the game server did not answer");
+    });
     upstream.once("connect", () => {
       connected = true;
+      upstream.setTimeout(0);
       // The game server sees the client's own handshake, with itself as the host.
       const lines = [`GET / HTTP/1.1`];
       for (let i = 0; i < req.rawHeaders.length; i += 2) {
@@ -91,7 +100,7 @@ export class Gateway implements StackService {
     });
     socket.on("close", (hadError: boolean) => {
       forget();
-      if (hadError) upstream.destroy();
+      if (hadError || !connected) upstream.destroy();
       else upstream.end();
     });
     return true;
