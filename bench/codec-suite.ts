@@ -1,14 +1,16 @@
 // The codec benchmark's cases and measuring loop, free of Node-only APIs so that the same suite
-// runs in a browser page: the game's message codec against protobufjs (hand-written static code),
-// msgpackr and JSON on one battle report, and the UTF-8 decoder against TextDecoder.
+// runs in a browser page: the game's message codec against protobufjs (the static module its own
+// generator writes), msgpackr and JSON on one battle report of about 1 KB, and the UTF-8 decoder
+// against TextDecoder on CJK texts of every length from 1 to 64 units. The whole suite runs in
+// three passes in one process; each ratio is taken within a pass and given with its spread.
 import { pack, unpack } from "msgpackr";
 import { BinaryBuffer } from "../src/pub/net/BinaryBuffer";
 import { NetUtil } from "../src/pub/net/NetUtil";
 import { NetVO } from "../src/pub/net/NetVO";
 import { NetWorkSystem } from "../src/pub/net/NetWorkSystem";
 import battleSchema from "../src/pub/net/fixtures/battleSchema.json";
-import { battleReport } from "../src/pub/net/fixtures/battleReport";
 import { prng } from "../src/pub/net/fixtures/prng";
+import { benchReport, gameText } from "./codec-message";
 import { decodeUTF8, installUTF8Decoder } from "../src/pub/ui/decodeUTF8";
 import { pbDecode, pbEncode } from "./codec-protobuf";
 
@@ -25,6 +27,8 @@ export interface BenchGroup {
   cases: BenchCase[];
   /** Bytes on the wire per implementation, where that means something. */
   sizes?: Record<string, number>;
+  /** Timed with shorter rounds: one of many similar groups (the length sweep). */
+  quick?: boolean;
 }
 
 export interface GroupResult {
@@ -64,7 +68,7 @@ function codecGroups(): BenchGroup[] {
   NetWorkSystem.source = { getRes: () => battleSchema, destroyRes: () => {} };
   NetWorkSystem.ins.setSchema(battleSchema);
 
-  const message = battleReport();
+  const message = benchReport();
   const { command: _command, ...plain } = message;
 
   const ours = new BinaryBuffer();
@@ -94,14 +98,9 @@ function codecGroups(): BenchGroup[] {
     unit: "message",
     sizes,
     cases: [
-      {
-        impl: "game codec",
-        run: () => {
-          const b = new BinaryBuffer();
-          NetUtil.encode(b, message);
-          return b.byteArray.bytes;
-        },
-      },
+      // What the socket does for one message: header and body into a buffer, then the exact-size
+      // copy that goes out (protobufjs's `finish` hands out the same).
+      { impl: "game codec", run: () => encodeFrame(message) },
       { impl: "protobufjs static", run: () => pbEncode(plain) },
       { impl: "msgpackr", run: () => pack(plain) },
       { impl: "JSON", run: () => textEncoder.encode(JSON.stringify(plain)) },
@@ -112,21 +111,36 @@ function codecGroups(): BenchGroup[] {
     unit: "message",
     sizes,
     cases: [
-      {
-        impl: "game codec",
-        run: () => {
-          reader.byteArray.position = 0;
-          const vo = new NetVO(1030);
-          NetUtil.decode(reader, vo);
-          return vo;
-        },
-      },
+      // What the socket does with one received body: a buffer over the bytes, then the message.
+      { impl: "game codec", run: () => decodeBody(oursBytes) },
       { impl: "protobufjs static", run: () => pbDecode(pbBytes) },
       { impl: "msgpackr", run: () => unpack(mpBytes) },
       { impl: "JSON", run: () => JSON.parse(textDecoder.decode(jsonBytes)) },
     ],
   };
   return [encode, decode];
+}
+
+/** One outgoing frame as the socket builds it: header, body, length, and the bytes sent. */
+function encodeFrame(message: Record<string, unknown>): Uint8Array {
+  const b = new BinaryBuffer();
+  b.writeInt(0);
+  b.writeInt(0);
+  b.writeInt(0);
+  b.writeShort(1030);
+  NetUtil.encode(b, message);
+  const ba = b.byteArray;
+  const length = ba.position;
+  ba.position = 0;
+  ba.writeInt(length);
+  return ba.bytes.slice();
+}
+
+/** One received body as the socket reads it. */
+function decodeBody(bytes: Uint8Array): NetVO {
+  const vo = new NetVO(1030);
+  NetUtil.decode(new BinaryBuffer(bytes), vo);
+  return vo;
 }
 
 /** Copies generated-class instances into plain objects, keeping own and prototype defaults. */
@@ -141,47 +155,59 @@ function withoutPrototypes(value: unknown): unknown {
 }
 
 const CJK = "的一是不了人我在有他这为之大来以个中上们到说国和地也子时道出而要于就下得可你年生自会那后能对着事么";
+/** Distinct texts per length, decoded one after another in each run. */
+const TEXTS_PER_LENGTH = 16;
+export const MAX_UNITS = 64;
 
 function utf8Groups(): BenchGroup[] {
   const rand = prng(11);
   const pick = () => CJK[Math.floor(rand() * CJK.length)]!;
+  // The mix the game reads: names and chat of 2 to 40 units, mostly CJK.
   const shorts: Uint8Array[] = [];
-  for (let i = 0; i < 64; i++) {
-    const n = 2 + Math.floor(rand() * 7);
-    let text = "";
-    for (let k = 0; k < n; k++) text += pick();
-    if (i % 4 === 0) text += `Lv.${i}`;
-    shorts.push(textEncoder.encode(text));
-  }
+  for (let i = 0; i < 64; i++) shorts.push(textEncoder.encode(gameText(rand, 2 + Math.floor(rand() * 39))));
   let long = "";
   while (long.length < 400_000) long += rand() < 0.7 ? pick() : String.fromCharCode(32 + Math.floor(rand() * 90));
   const big = textEncoder.encode(long).subarray(0, 1 << 20);
   if (decodeUTF8(big) !== textDecoder.decode(big).replace(/\uFFFD$/u, "")) throw new Error("decodeUTF8 differs from TextDecoder on 1 MB");
   for (const s of shorts) if (decodeUTF8(s) !== textDecoder.decode(s)) throw new Error("decodeUTF8 differs from TextDecoder");
 
+  const pair = (name: string, texts: Uint8Array[]): BenchGroup => ({
+    name,
+    unit: "text",
+    cases: [
+      {
+        impl: "decodeUTF8",
+        run: () => {
+          let last = "";
+          for (let i = 0; i < texts.length; i++) last = decodeUTF8(texts[i]!);
+          return last;
+        },
+      },
+      {
+        impl: "TextDecoder",
+        run: () => {
+          let last = "";
+          for (let i = 0; i < texts.length; i++) last = textDecoder.decode(texts[i]!);
+          return last;
+        },
+      },
+    ],
+  });
+
+  const byLength: BenchGroup[] = [];
+  for (let n = 1; n <= MAX_UNITS; n++) {
+    const texts: Uint8Array[] = [];
+    for (let k = 0; k < TEXTS_PER_LENGTH; k++) {
+      let text = "";
+      for (let u = 0; u < n; u++) text += pick();
+      texts.push(textEncoder.encode(text));
+    }
+    for (const t of texts) if (decodeUTF8(t) !== textDecoder.decode(t)) throw new Error(`decodeUTF8 differs from TextDecoder at ${n} units`);
+    byLength.push({ ...pair(`UTF-8 CJK ${n} units`, texts), quick: true });
+  }
+
   return [
-    {
-      name: "UTF-8 short CJK texts",
-      unit: "text",
-      cases: [
-        {
-          impl: "decodeUTF8",
-          run: () => {
-            let last = "";
-            for (let i = 0; i < shorts.length; i++) last = decodeUTF8(shorts[i]!);
-            return last;
-          },
-        },
-        {
-          impl: "TextDecoder",
-          run: () => {
-            let last = "";
-            for (let i = 0; i < shorts.length; i++) last = textDecoder.decode(shorts[i]!);
-            return last;
-          },
-        },
-      ],
-    },
+    pair("UTF-8 game texts, 2-40 units", shorts),
     {
       name: "UTF-8 1 MB",
       unit: "MB",
@@ -190,11 +216,16 @@ function utf8Groups(): BenchGroup[] {
         { impl: "TextDecoder", run: () => textDecoder.decode(big).length },
       ],
     },
+    ...byLength,
   ];
 }
 
 /** How many operations one `run` of a group's cases stands for. */
-const OPS_PER_RUN: Record<string, number> = { "UTF-8 short CJK texts": 64 };
+function opsPerRun(group: BenchGroup): number {
+  if (group.name === "UTF-8 game texts, 2-40 units") return 64;
+  if (group.name.startsWith("UTF-8 CJK ")) return TEXTS_PER_LENGTH;
+  return 1;
+}
 
 export function buildSuite(): BenchGroup[] {
   return [...codecGroups(), ...utf8Groups()];
@@ -204,9 +235,10 @@ export function buildSuite(): BenchGroup[] {
  * Times every case of every group, interleaving the implementations of a group round by round so
  * that they share the machine's state. `now` is a millisecond clock (performance.now).
  */
-export function runSuite(groups: BenchGroup[], now: () => number, roundMs = 10, rounds = 41, warmMs = 200): GroupResult[] {
+export function runSuite(groups: BenchGroup[], now: () => number): GroupResult[] {
   return groups.map((group) => {
-    const perRun = OPS_PER_RUN[group.name] ?? 1;
+    const [roundMs, rounds, warmMs] = group.quick ? [4, 15, 40] : [10, 41, 200];
+    const perRun = opsPerRun(group);
     const batch = new Map<BenchCase, number>();
     const samples = new Map<BenchCase, number[]>();
     for (const c of group.cases) {
@@ -242,25 +274,60 @@ export function runSuite(groups: BenchGroup[], now: () => number, roundMs = 10, 
   });
 }
 
-/** The results as text rows: median ns per operation, and each anchor's time over ours. */
-export function formatTable(results: GroupResult[]): string {
-  const rows: string[][] = [["case", "implementation", "ns/op", "ops/s", "anchor ÷ ours", "bytes"]];
-  for (const result of results) {
-    const impls = Object.keys(result.medians);
+export const PASSES = 3;
+
+/** Runs the whole suite `PASSES` times; every ratio is taken within one pass. */
+export function runPasses(groups: BenchGroup[], now: () => number): GroupResult[][] {
+  const passes: GroupResult[][] = [];
+  for (let p = 0; p < PASSES; p++) passes.push(runSuite(groups, now));
+  return passes;
+}
+
+/** "m× (lo–hi)": the median of the per-pass values and their range. */
+function spread(values: number[], digits = 2): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const f = (v: number) => v.toFixed(digits);
+  return `${f(sorted[sorted.length >> 1]!)}× (${f(sorted[0]!)}–${f(sorted[sorted.length - 1]!)})`;
+}
+
+/**
+ * The results as text: per case the median ns per operation over the passes, and each anchor's
+ * time over ours per pass (above 1: ours is faster) as median and range; then the length sweep,
+ * one ratio per length and the smallest.
+ */
+export function formatTable(passes: GroupResult[][]): string {
+  const rows: string[][] = [["case", "implementation", "ns/op", "anchor ÷ ours, 3 passes", "bytes"]];
+  const sweep: { n: number; ratios: number[] }[] = [];
+  passes[0]!.forEach((first, g) => {
+    const impls = Object.keys(first.medians);
     const oursName = impls[0]!;
-    const ours = result.medians[oursName]!;
+    const results = passes.map((pass) => pass[g]!);
+    const sweepMatch = /^UTF-8 CJK (\d+) units$/.exec(first.name);
+    if (sweepMatch) {
+      sweep.push({ n: Number(sweepMatch[1]), ratios: results.map((r) => r.medians[impls[1]!]! / r.medians[oursName]!) });
+      return;
+    }
     for (const impl of impls) {
-      const ns = result.medians[impl]!;
+      const ns = results.map((r) => r.medians[impl]!).sort((a, b) => a - b)[results.length >> 1]!;
       rows.push([
-        `${result.name} (per ${result.unit})`,
+        `${first.name} (per ${first.unit})`,
         impl,
         ns >= 100 ? ns.toFixed(0) : ns.toFixed(1),
-        (1e9 / ns).toExponential(2),
-        impl === oursName ? "—" : `${(ns / ours).toFixed(2)}×`,
-        result.sizes?.[impl]?.toString() ?? "",
+        impl === oursName ? "—" : spread(results.map((r) => r.medians[impl]! / r.medians[oursName]!)),
+        first.sizes?.[impl]?.toString() ?? "",
       ]);
     }
-  }
+  });
   const widths = rows[0]!.map((_, col) => Math.max(...rows.map((r) => r[col]!.length)));
-  return rows.map((r) => r.map((cell, col) => (col >= 2 ? cell.padStart(widths[col]!) : cell.padEnd(widths[col]!))).join("  ")).join("\n");
+  const lines = rows.map((r) => r.map((cell, col) => (col >= 2 ? cell.padStart(widths[col]!) : cell.padEnd(widths[col]!))).join("  "));
+  if (sweep.length > 0) {
+    lines.push("", "UTF-8 CJK texts by length: TextDecoder ÷ decodeUTF8, median of 3 passes (range)");
+    const cells = sweep.map(({ n, ratios }) => `${String(n).padStart(2)}: ${spread(ratios)}`);
+    for (let i = 0; i < cells.length; i += 4) lines.push(cells.slice(i, i + 4).map((c) => c.padEnd(24)).join(""));
+    const worst = sweep
+      .map(({ n, ratios }) => ({ n, low: Math.min(...ratios), mid: [...ratios].sort((a, b) => a - b)[ratios.length >> 1]! }))
+      .sort((a, b) => a.mid - b.mid)[0]!;
+    lines.push(`lowest median: ${worst.mid.toFixed(2)}× at ${worst.n} units (lowest single pass ${Math.min(...sweep.flatMap((s) => s.ratios)).toFixed(2)}×)`);
+  }
+  return lines.join("\n");
 }

@@ -10,13 +10,23 @@
  *     with short effects. Ours reuses pooled tweens; the anchor makes new ones.
  *
  * Time: median over rounds of the mean wall time of one frame in a batch of frames, the two
- * contenders alternating batch by batch. When the anchor package does not resolve, ours is
- * measured alone and the report says "anchor not installed".
+ * contenders alternating batch by batch. Allocation: growth of `heapUsed` over a window of frames
+ * that starts right after a full GC, divided by the frames (smallest over several windows; a window
+ * allocates far less than the young generation holds, so no collection runs inside it): 0 means
+ * nothing was allocated on the JS heap per frame. Every scenario runs three times in one process;
+ * the ratio is taken within each pass and given as the median of the passes with their range.
+ * When the anchor package does not resolve, ours is measured alone and the report says "anchor
+ * not installed".
  *
  * Run: npx tsx bench/tween.bench.ts
  */
+import v8 from "node:v8";
+import vm from "node:vm";
 import { getTicker, HeadlessPlatform } from "../src/engine/index";
 import { Ease, Tween } from "../src/pub/index";
+
+v8.setFlagsFromString("--expose-gc");
+const gc = vm.runInNewContext("gc") as () => void;
 
 const COUNT = 10_000;
 const FRAME = 1000 / 60;
@@ -174,28 +184,63 @@ function measure(contenders: Contender[]): number[] {
   return samples.map(median);
 }
 
+/** Bytes kept on the heap per frame: the smallest growth over windows that each start after a full GC. */
+function bytesPerFrame(contender: Contender, frames = 30, windows = 5): number {
+  const samples: number[] = [];
+  for (let w = 0; w < windows; w++) {
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    for (let i = 0; i < frames; i++) contender.frame();
+    samples.push((process.memoryUsage().heapUsed - before) / frames);
+  }
+  return Math.max(0, Math.min(...samples));
+}
+
+const PASSES = 3;
+const mid = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+const spread = (values: number[]) =>
+  `${mid(values).toFixed(2)} (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
+
 const started = Date.now();
 const anchor = await loadAnchor();
 const scenarios: [string, () => Contender, ((mod: AnchorModule) => Contender) | null][] = [
-  ["steady: 10,000 looping tweens (ms/frame, median)", oursSteady, anchorSteady],
-  ["churn: 10,000 short tweens restarting (ms/frame, median)", oursChurn, anchorChurn],
+  ["steady: 10,000 looping tweens", oursSteady, anchorSteady],
+  ["churn: 10,000 short tweens restarting", oursChurn, anchorChurn],
 ];
 
-const rows: string[][] = [["measure", "ours", "anchor", "anchor value", "ours / anchor"]];
+const rows: string[][] = [["measure", "ours", "anchor", "anchor value", "ours ÷ anchor, 3 passes"]];
 const checks: string[] = [];
 for (const [label, makeOurs, makeAnchor] of scenarios) {
-  const ours = makeOurs();
-  const other = anchor && makeAnchor ? makeAnchor(anchor) : null;
-  const [oursMs, anchorMs] = measure(other ? [ours, other] : [ours]);
-  checks.push(`${ours.checksum().toFixed(0)}${other ? ` / ${other.checksum().toFixed(0)}` : ""}`);
-  ours.dispose();
-  other?.dispose();
+  const times: number[][] = [[], []];
+  const bytes: number[][] = [[], []];
+  for (let pass = 0; pass < PASSES; pass++) {
+    const ours = makeOurs();
+    const other = anchor && makeAnchor ? makeAnchor(anchor) : null;
+    const [oursMs, anchorMs] = measure(other ? [ours, other] : [ours]);
+    times[0]!.push(oursMs!);
+    bytes[0]!.push(bytesPerFrame(ours));
+    if (other) {
+      times[1]!.push(anchorMs!);
+      bytes[1]!.push(bytesPerFrame(other));
+    }
+    if (pass === 0) checks.push(`${ours.checksum().toFixed(0)}${other ? ` / ${other.checksum().toFixed(0)}` : ""}`);
+    ours.dispose();
+    other?.dispose();
+  }
+  const withAnchor = times[1]!.length > 0;
   rows.push([
-    label,
-    oursMs!.toFixed(3),
-    other ? ANCHOR_NAME : "anchor not installed",
-    anchorMs !== undefined ? anchorMs.toFixed(3) : "-",
-    anchorMs ? (oursMs! / anchorMs).toFixed(2) : "-",
+    `${label} (ms/frame, median)`,
+    mid(times[0]!).toFixed(3),
+    withAnchor ? ANCHOR_NAME : "anchor not installed",
+    withAnchor ? mid(times[1]!).toFixed(3) : "-",
+    withAnchor ? spread(times[0]!.map((t, i) => t / times[1]![i]!)) : "-",
+  ]);
+  rows.push([
+    `${label} (bytes allocated/frame)`,
+    mid(bytes[0]!).toFixed(0),
+    withAnchor ? ANCHOR_NAME : "anchor not installed",
+    withAnchor ? mid(bytes[1]!).toFixed(0) : "-",
+    withAnchor && bytes[1]!.every((b) => b > 0) ? spread(bytes[0]!.map((b, i) => b / bytes[1]![i]!)) : "-",
   ]);
 }
 
@@ -206,4 +251,4 @@ if (!anchor) console.log(`anchor not installed (${ANCHOR_NAME}); ours measured a
 console.log(line(rows[0]!));
 console.log("|" + widths.map((w) => "-".repeat(w + 2)).join("|") + "|");
 for (const r of rows.slice(1)) console.log(line(r));
-console.log(`\nchecksums ${checks.join("; ")}; total ${((Date.now() - started) / 1000).toFixed(1)} s`);
+console.log(`\nratio below 1: ours takes less time or allocates less. checksums ${checks.join("; ")}; total ${((Date.now() - started) / 1000).toFixed(1)} s`);

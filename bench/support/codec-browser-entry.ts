@@ -1,6 +1,6 @@
 // The codec suite as it runs in the page.
-import { buildSuite, formatTable, runSuite } from "../codec-suite";
+import { buildSuite, formatTable, runPasses } from "../codec-suite";
 import { reportBenchResult } from "./report";
 
 // Let the page settle before timing.
-setTimeout(() => reportBenchResult(formatTable(runSuite(buildSuite(), () => performance.now()))), 100);
+setTimeout(() => reportBenchResult(formatTable(runPasses(buildSuite(), () => performance.now()))), 100);
