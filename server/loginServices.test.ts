@@ -211,6 +211,13 @@ describe("web services", () => {
     const body = (await posted.json()) as { names: string[]; pageIndex: number };
     expect(body.pageIndex).toBe(1);
     expect(body.names[0]).toBe(t.stack.zones.get(51)!.name);
+    const huge = await fetch(`${t.stack.url}zcom/getQF.php`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: `pageIndex=1&size=50&language=1&pad=${"x".repeat(8000)}`,
+    });
+    expect(huge.status).toBe(413);
+    expect(((await huge.json()) as { code: number }).code).toBe(1);
     for (const bad of ["pageIndex=-1", "size=0", "size=101", "language=3", "pageIndex=x"]) {
       expect((await get(`zcom/getQF.php?${bad}`)).status).toBe(400);
     }

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { BodyTooLargeError, type RequestTarget, readBody, sendJson, sendMethodNotAllowed, sendPreflight } from "./http";
+import { BodyCutOffError, BodyError, bodyErrorHeaders, type RequestTarget, readBody, sendJson, sendMethodNotAllowed, sendPreflight } from "./http";
 import { parseQuery } from "./logHost";
 import type { Answer } from "./loginServer";
 import type { LoginStore } from "./loginStore";
@@ -116,8 +116,9 @@ export class WebServices implements StackService {
       try {
         fields = parseQuery((await readBody(req, MAX_FORM)).toString("utf8"));
       } catch (error) {
-        if (!(error instanceof BodyTooLargeError)) throw error;
-        sendJson(res, 413, { code: 1, msg: error.message });
+        // A client gone mid-body gets no answer; the stack logs it as the client's fault.
+        if (!(error instanceof BodyError) || error instanceof BodyCutOffError) throw error;
+        sendJson(res, error.status, { code: 1, msg: error.message }, bodyErrorHeaders(error));
         return true;
       }
     }
