@@ -96,6 +96,7 @@ export { WebGLRenderer, type WebGLRenderMode } from "./render/webgl/WebGLRendere
 export { DisplayListRenderer, type DisplayRenderMode } from "./render/DisplayListRenderer";
 export { getDrawer, registerDrawer, unregisterDrawer, type DisplayDrawer, type QuadSurface } from "./render/drawers";
 export { BlendMode, blendModeOf, type BlendModeName } from "./display/BlendMode";
+export * from "./anim/skeleton/index";
 export { DrawState } from "./render/webgl/DrawState";
 export { TouchHandler } from "./input/TouchHandler";
 export { Player, runEngine, getPlayer, type EngineOptions } from "./Player";

@@ -1,0 +1,213 @@
+import { getTicker, type Ticker } from "../../core/Ticker";
+import { Matrix } from "../../core/geom/Matrix";
+import type { BlendModeName } from "../../display/BlendMode";
+import { Container } from "../../display/Container";
+import type { Stage } from "../../display/Stage";
+import type { Texture } from "../../display/Texture";
+import { registerDrawer, type DisplayDrawer, type QuadSurface } from "../../render/drawers";
+import { Armature, WORLD_STRIDE, type ArmatureReports } from "./Armature";
+import type { AnimationData, EventData } from "./SkeletonData";
+
+/** Events an armature display dispatches on itself. */
+export const ArmatureEvent = {
+  /** A pass of the animation has ended (every pass, the last of a counted one too). */
+  LOOP_COMPLETE: "loopComplete",
+  /** A counted animation has played its last pass. */
+  COMPLETE: "complete",
+  /** An event key was passed; the event's data is the event's `data`. */
+  FRAME_EVENT: "frameEvent",
+} as const;
+
+export const ARMATURE_DRAWER = "armature";
+
+/**
+ * Shows an armature: each slot's region attachment drawn through its bone's world transform, back
+ * to front. Plays on the engine's frame clock while playing on the stage; `advanceTime` moves it by
+ * hand (tests, benchmarks).
+ */
+export class ArmatureDisplay extends Container {
+  readonly armature: Armature;
+  /** The atlas texture of each attachment of the armature's skin; none where the atlases lack it. */
+  readonly attachmentTextures: readonly (Texture | null)[];
+  private ticker: Ticker | null = null;
+  private lastTime = 0;
+  private disposed = false;
+  private onDispose: ((display: ArmatureDisplay) => void) | null;
+
+  constructor(armature: Armature, textures: readonly (Texture | null)[], onDispose: ((display: ArmatureDisplay) => void) | null = null) {
+    super();
+    this.armature = armature;
+    this.attachmentTextures = textures;
+    this.onDispose = onDispose;
+  }
+
+  override get drawerId(): string {
+    return ARMATURE_DRAWER;
+  }
+
+  get animationNames(): string[] {
+    return this.armature.data.animations.map((a) => a.name);
+  }
+
+  hasAnimation(name: string): boolean {
+    return this.armature.getAnimation(name) !== null;
+  }
+
+  /** The animation playing or held, none before the first play. */
+  get lastAnimationName(): string | null {
+    return this.armature.animation?.name ?? null;
+  }
+
+  get isPlaying(): boolean {
+    return this.armature.playing;
+  }
+
+  get timeScale(): number {
+    return this.armature.timeScale;
+  }
+  set timeScale(value: number) {
+    this.armature.timeScale = Number.isFinite(value) ? value : 1;
+  }
+
+  /**
+   * Plays an animation from its start, switching at once from whatever played before; the first
+   * animation when `name` is none. `playTimes` 0 loops endlessly. False when there is no such
+   * animation.
+   */
+  play(name: string | null = null, playTimes = 0, timeScale = 1): boolean {
+    const animation = this.animationOf(name);
+    if (!animation || this.disposed) return false;
+    this.armature.play(animation, playTimes, timeScale);
+    this.markDirty();
+    this.updateTicking();
+    return true;
+  }
+
+  /** Shows frame `frame` (at the skeleton's frame rate) of an animation and holds it. */
+  gotoAndStopByFrame(name: string | null, frame = 0): boolean {
+    const animation = this.animationOf(name);
+    if (!animation || this.disposed) return false;
+    this.armature.gotoAndStop(animation, frame / this.armature.data.frameRate);
+    this.markDirty();
+    this.updateTicking();
+    return true;
+  }
+
+  /** Holds the pose shown now. */
+  stop(): void {
+    this.armature.stop();
+    this.updateTicking();
+  }
+
+  /** Moves the animation on by `seconds`; dispatches loop-complete, complete and frame events. */
+  advanceTime(seconds: number): void {
+    if (this.armature.advanceTime(seconds, reports)) this.markDirty();
+    this.updateTicking();
+  }
+
+  /** Stops and releases the armature; the display is not used again. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.armature.stop();
+    this.updateTicking();
+    this.parent?.removeChild(this);
+    const onDispose = this.onDispose;
+    this.onDispose = null;
+    onDispose?.(this);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  override linkStage(stage: Stage | null): void {
+    super.linkStage(stage);
+    this.updateTicking();
+  }
+
+  private animationOf(name: string | null): AnimationData | null {
+    const animations = this.armature.data.animations;
+    return name === null ? (animations[0] ?? null) : this.armature.getAnimation(name);
+  }
+
+  private tick(time: number): boolean {
+    const elapsed = time - this.lastTime;
+    this.lastTime = time;
+    if (elapsed > 0) this.advanceTime(elapsed / 1000);
+    return elapsed > 0;
+  }
+
+  /** On the frame clock only while playing on the stage. */
+  private updateTicking(): void {
+    const wanted = this.armature.playing && this.stage !== null && !this.disposed;
+    if (wanted && !this.ticker) {
+      this.ticker = getTicker();
+      this.lastTime = this.ticker.getTimer();
+      this.ticker.add(this.tick, this);
+    } else if (!wanted && this.ticker) {
+      this.ticker.remove(this.tick, this);
+      this.ticker = null;
+    }
+  }
+}
+
+const reports: ArmatureReports = {
+  loopCompleted: (armature) => dispatch(armature, ArmatureEvent.LOOP_COMPLETE, null),
+  completed: (armature) => dispatch(armature, ArmatureEvent.COMPLETE, null),
+  frameEvent: (armature, event) => dispatch(armature, ArmatureEvent.FRAME_EVENT, armature.data.events[event] ?? null),
+};
+
+/** The display each armature instance belongs to, for the reports. */
+const displays = new WeakMap<Armature, ArmatureDisplay>();
+
+export function bindDisplay(armature: Armature, display: ArmatureDisplay): void {
+  displays.set(armature, display);
+}
+
+function dispatch(armature: Armature, type: string, data: EventData | null): void {
+  const display = displays.get(armature);
+  if (display?.hasEventListener(type)) display.dispatchEventWith(type, false, data);
+}
+
+const drawMatrix = new Matrix();
+
+/** Slots back to front; one quad per region attachment, in its slot's colour and blend mode. */
+export const armatureDrawer: DisplayDrawer = {
+  draw(object, surface: QuadSurface) {
+    const display = object as ArmatureDisplay;
+    const armature = display.armature;
+    const slots = armature.data.slots;
+    const world = armature.world;
+    const matrices = armature.attachmentMatrix;
+    const color = armature.slotColor;
+    const textures = display.attachmentTextures;
+    const m = drawMatrix;
+    for (let s = 0; s < slots.length; s++) {
+      const index = armature.slotAttachment[s]!;
+      if (index < 0) continue;
+      const texture = textures[index];
+      const alpha = color[s * 4 + 3]!;
+      if (!texture || !(alpha > 0)) continue;
+      const attachment = armature.attachments[index]!;
+      const w = slots[s]!.bone * WORLD_STRIDE;
+      const a = index * WORLD_STRIDE;
+      const pa = world[w]!;
+      const pb = world[w + 1]!;
+      const pc = world[w + 2]!;
+      const pd = world[w + 3]!;
+      const la = matrices[a]!;
+      const lb = matrices[a + 1]!;
+      const lc = matrices[a + 2]!;
+      const ld = matrices[a + 3]!;
+      const ltx = matrices[a + 4]!;
+      const lty = matrices[a + 5]!;
+      m.setTo(pa * la + pc * lb, pb * la + pd * lb, pa * lc + pc * ld, pb * lc + pd * ld, pa * ltx + pc * lty + world[w + 4]!, pb * ltx + pd * lty + world[w + 5]!);
+      const tint = (Math.round(color[s * 4]! * 255) << 16) | (Math.round(color[s * 4 + 1]! * 255) << 8) | Math.round(color[s * 4 + 2]! * 255);
+      const blend: BlendModeName = slots[s]!.blendMode;
+      surface.drawTexture(texture, m, -attachment.width / 2, -attachment.height / 2, attachment.width, attachment.height, alpha, tint, blend);
+    }
+  },
+};
+
+registerDrawer(ARMATURE_DRAWER, armatureDrawer);
