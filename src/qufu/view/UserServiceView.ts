@@ -1,9 +1,76 @@
-import { Group } from "../../engine/index";
+import { Event, Group, Label, Rect, TouchEvent, devLog, type Button } from "../../engine/index";
+import { objPool, pltCall } from "../../pub/index";
+import { ViewMgr } from "./ViewMgr";
 
-/** The user agreement shown inside the game. */
+/** The user agreement shown inside the game, one label per paragraph. */
 export class UserServiceView extends Group {
-  show(): void {}
-  hide(): void {}
-  clearLabels(): void {}
-  onResize(): void {}
+  declare maskRect: Rect;
+  declare btnClose: Button;
+  declare txtGrp: Group;
+
+  show(): void {
+    this.btnClose?.on(TouchEvent.TOUCH_TAP, this.hide, this);
+    this.maskRect?.on(TouchEvent.TOUCH_TAP, this.hide, this);
+    this.onResize();
+    ViewMgr.ins.stage?.on(Event.RESIZE, this.onResize, this);
+    ViewMgr.ins.dialogLayer.addChild(this);
+    let answer: unknown;
+    try {
+      answer = pltCall("getUserServiceTxt");
+    } catch (error) {
+      devLog.warn("getUserServiceTxt failed:", error);
+      return;
+    }
+    Promise.resolve(answer).then(
+      (paragraphs) => this.showParagraphs(paragraphs),
+      (error: unknown) => devLog.warn("getUserServiceTxt failed:", error),
+    );
+  }
+
+  private showParagraphs(paragraphs: unknown): void {
+    this.clearLabels();
+    if (!Array.isArray(paragraphs) || !this.txtGrp) return;
+    try {
+      for (const paragraph of paragraphs) {
+        const label = objPool.pop(Label);
+        label.size = 18;
+        label.width = 498;
+        label.lineSpacing = 3;
+        label.textColor = 0xfef4d1;
+        // Paragraphs from the host are shown as plain text.
+        label.text = paragraph === null || paragraph === undefined ? "" : String(paragraph);
+        this.txtGrp.addChild(label);
+      }
+    } catch {
+      // A paragraph that cannot be shown leaves the rest as they are.
+    }
+  }
+
+  clearLabels(): void {
+    const group = this.txtGrp;
+    if (!group) return;
+    while (group.numChildren > 0) {
+      const child = group.removeChildAt(group.numChildren - 1);
+      if (child instanceof Label) {
+        child.text = "";
+        objPool.push(child);
+      }
+    }
+  }
+
+  onResize(): void {
+    const stage = ViewMgr.ins.stage;
+    if (!stage) return;
+    this.x = 0;
+    this.width = stage.stageWidth;
+    this.height = stage.stageHeight;
+  }
+
+  hide(): void {
+    this.clearLabels();
+    this.btnClose?.off(TouchEvent.TOUCH_TAP, this.hide, this);
+    this.maskRect?.off(TouchEvent.TOUCH_TAP, this.hide, this);
+    ViewMgr.ins.stage?.off(Event.RESIZE, this.onResize, this);
+    this.removeSelf();
+  }
 }

@@ -14,3 +14,5 @@ export { SimpleMC } from "./SimpleMC";
 export { StarTwink } from "./StarTwink";
 export { animLinks, type SkeletonItem, type SkeletonOptions } from "./animLinks";
 export { flowLinks, setFlowLinks, SERVER_NAME_CHANGE, type FlowLinks, type ServerVo, type ServerInfo, type ServerDirectory } from "./flowLinks";
+export { NoticeRender, noticeTabLabel, type NoticeTab } from "./NoticeRender";
+export { NoticeReq, type NoticeCallback } from "./NoticeReq";
