@@ -175,14 +175,23 @@ function updateConfig(): void {
     groups?: { name: string; keys: string }[];
     [k: string]: unknown;
   };
-  for (const folder of Object.values(FOLDERS)) delete config.resources[folder];
+  // Our folders keep their place in the map; other folders are left as they are.
+  const ourFolders = new Map<string, Record<string, string[]>>();
   for (const [key, folder] of Object.entries(FOLDERS) as [Folder, string][]) {
     const mine = written.filter((w) => w.folder === key);
     if (mine.length === 0) continue;
     const byExt: Record<string, string[]> = {};
     for (const w of mine) (byExt[w.ext] ??= []).push(w.stem);
-    config.resources[folder] = Object.fromEntries(Object.entries(byExt).map(([ext, stems]) => [ext, [stems.join(",")]]));
+    ourFolders.set(folder, Object.fromEntries(Object.entries(byExt).map(([ext, stems]) => [ext, [stems.join(",")]])));
   }
+  const ownFolder = new Set<string>(Object.values(FOLDERS));
+  const resources: Record<string, Record<string, string[]>> = {};
+  for (const [folder, files] of Object.entries(config.resources)) {
+    if (!ownFolder.has(folder)) resources[folder] = files;
+    else if (ourFolders.has(folder)) resources[folder] = ourFolders.get(folder)!;
+  }
+  for (const [folder, files] of ourFolders) resources[folder] ??= files;
+  config.resources = resources;
   config.subkeyMap ??= {};
   config.subkeyMap["createRole"] = { png: [createRoleSheet().map((s) => baseOf(s.name)).join(",")] };
   config.groups ??= [];
