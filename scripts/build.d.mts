@@ -1,5 +1,5 @@
 export declare const PUBLISHED: Readonly<Record<string, string>>;
-export declare const BUNDLES: ReadonlyArray<{ name: string; entry: string; uses: readonly string[] }>;
+export declare const BUNDLES: ReadonlyArray<{ name: string; entry: string; uses: readonly string[]; files?: string }>;
 /** Builds every bundle into dist/; gives the time taken in milliseconds. */
 export declare function buildAll(options?: { minify?: boolean }): Promise<number>;
 /** The esbuild plugin that maps another module's index to its page global and refuses imports that point the wrong way. */

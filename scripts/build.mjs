@@ -2,6 +2,7 @@
 // that module's index file, which the bundle maps to the global the lower bundle publishes, so
 // each script carries its own code once.
 import { build } from "esbuild";
+import { cp } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -21,6 +22,8 @@ export const BUNDLES = [
   { name: "pub", entry: "src/pub/browser.ts", uses: ["engine"] },
   { name: "qufu", entry: "src/qufu/browser.ts", uses: ["engine", "pub"] },
   { name: "qufuSkins", entry: "src/qufu/skins/browser.ts", uses: ["engine"] },
+  // The stand-in main program, served by the stack under every version folder ("vers/<verName>/main/").
+  { name: "main-demo/main", entry: "src/main-demo/browser.ts", uses: ["engine", "pub", "qufu"], files: "src/main-demo/static" },
 ];
 
 /** The module (first folder under src/) a file belongs to; null outside src/. */
@@ -87,6 +90,10 @@ export async function buildAll({ minify = false } = {}) {
       }),
     ),
   );
+  // Data files a bundle brings along are copied beside its script.
+  for (const bundle of BUNDLES) {
+    if (bundle.files) await cp(path.join(root, bundle.files), path.join(root, "dist", path.dirname(bundle.name)), { recursive: true });
+  }
   return Date.now() - started;
 }
 

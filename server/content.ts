@@ -43,6 +43,8 @@ export interface Mount {
   dir: string;
   /** Narrows which paths below the prefix exist (the part after the prefix, decoded). */
   accept?: (rest: string) => boolean;
+  /** Maps the accepted part after the prefix to the file's path below `dir`. */
+  map?: (rest: string) => string;
 }
 
 export interface ContentOptions {
@@ -55,6 +57,8 @@ export const SCRIPT_PATH = "/js/";
 
 // Skin themes of the login module: "vers/qufu/..." or "vers/<verName>/qufu/...".
 const THEME_PATH = /^(?:[^/]+\/)?qufu\/./;
+// The stand-in main program, built once and served under every version folder: "vers/main/..." or "vers/<verName>/main/...".
+const MAIN_PATH = /^(?:[^/]+\/)?main\/(?=.)/;
 
 /** The content-server layout on top of the repository. */
 export function defaultMounts(root: string): Mount[] {
@@ -65,6 +69,7 @@ export function defaultMounts(root: string): Mount[] {
     { prefix: "/qufuResource/", dir: qufuResource },
     { prefix: "/res/qufuResource/", dir: qufuResource },
     { prefix: "/vers/", dir: path.join(root, "res", "vers"), accept: (rest) => THEME_PATH.test(rest) },
+    { prefix: "/vers/", dir: path.join(root, "dist", "main-demo"), accept: (rest) => MAIN_PATH.test(rest), map: (rest) => rest.replace(MAIN_PATH, "") },
   ];
 }
 
@@ -125,13 +130,15 @@ export class ContentServer implements StackService {
   private async resolve(decoded: string): Promise<string | null | undefined> {
     const page = this.pages.get(decoded);
     if (page) return (await this.isFile(page)) ? page : null;
-    const mount = this.mounts.find((m) => decoded.startsWith(m.prefix));
-    if (!mount) return undefined;
+    // Mounts may share a prefix; the first that accepts the path serves it.
+    const mounts = this.mounts.filter((m) => decoded.startsWith(m.prefix));
+    if (mounts.length === 0) return undefined;
+    const mount = mounts.find((m) => !m.accept || m.accept(decoded.slice(m.prefix.length)));
+    if (!mount) return null;
     const rest = decoded.slice(mount.prefix.length);
     if (!rest || rest.includes("\0") || rest.includes("\\")) return null;
     if (rest.split("/").some((segment) => segment.startsWith("."))) return null;
-    if (mount.accept && !mount.accept(rest)) return null;
-    const file = path.resolve(mount.dir, rest);
+    const file = path.resolve(mount.dir, mount.map ? mount.map(rest) : rest);
     if (!isInside(mount.dir, file)) return null;
     if (!(await this.isFile(file))) return null;
     // A link inside the tree must not lead out of it.

@@ -21,7 +21,7 @@ export function runNode(args, { env = {} } = {}) {
  * alone cannot see what a higher module adds to the types of a lower one, so engine code calling
  * an operation only the runtime library installs fails here even though the whole project passes.
  */
-export const TYPECHECK_PROJECTS = ["tsconfig.json", "tsconfig.engine.json", "tsconfig.gameapi.json", "tsconfig.pub.json", "tsconfig.qufu.json"];
+export const TYPECHECK_PROJECTS = ["tsconfig.json", "tsconfig.engine.json", "tsconfig.gameapi.json", "tsconfig.pub.json", "tsconfig.qufu.json", "tsconfig.main-demo.json"];
 
 export function typecheck() {
   const tsc = path.join(ROOT, "node_modules", "typescript", "bin", "tsc");
