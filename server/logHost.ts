@@ -43,8 +43,6 @@ const PAGE_BYTES = 4 * 1024 * 1024;
 
 // Field names that carry credentials: tokens, signatures, secrets, passwords.
 const SECRET_KEY = /token|secret|passw|pwd|signature|^sign$|^sign_|_sign$|^auth$|^auth_|^authorization$/i;
-// The same as key=value pairs inside a text (a URL in an error message, a raw query), also escaped once.
-const SECRET_PAIR = /(^|[?&\s;,"']|%3F|%26)([A-Za-z0-9_.-]*(?:token|secret|passw|pwd|signature|sign|auth)[A-Za-z0-9_.-]*)(=|%3D)([^&#\s;,"']*?)(?=$|[&#\s;,"']|%26)/gi;
 
 /** Shown in a record instead of a credential. */
 export const MASK = "***";
@@ -61,18 +59,87 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);
 }
 
-// A "key": "text" member of JSON carried in a field (a nested object of a posted report).
-const SECRET_MEMBER = /"((?:[^"\\]|\\.)*)"(\s*:\s*)"((?:[^"\\]|\\.)*)"/g;
+const KEY_CHAR = /[A-Za-z0-9_.-]/;
+const VALUE_END = /[&#\s;,"']/;
 
-/** The text with the value of every credential pair in it masked. */
+/** Where the value of a pair starting at `from` ends: a delimiter, an escaped "&", or the end. */
+function valueEnd(text: string, from: number): number {
+  let i = from;
+  while (i < text.length && !VALUE_END.test(text[i]!) && !(text[i] === "%" && text.slice(i + 1, i + 3).toUpperCase() === "26")) i++;
+  return i;
+}
+
+/**
+ * The text with the value of every credential `key=value` pair in it masked (a URL in an error
+ * message, a raw query, also escaped once as "%3D" and "%26"). One pass, each character looked at
+ * a bounded number of times, so that no report can make it slow.
+ */
+function maskKeyValuePairs(text: string): string {
+  let out = "";
+  let copied = 0;
+  let i = 0;
+  while (i < text.length) {
+    const escaped = text[i] === "%" && text.slice(i + 1, i + 3).toUpperCase() === "3D";
+    if (text[i] !== "=" && !escaped) {
+      i++;
+      continue;
+    }
+    let start = i;
+    while (start > copied && KEY_CHAR.test(text[start - 1]!)) start--;
+    // "%3Ftoken" and "%26token": the escape is the separator, not part of the name.
+    if (start > 0 && text[start - 1] === "%" && /^(3F|26)/i.test(text.slice(start, start + 2))) start += 2;
+    const from = i + (escaped ? 3 : 1);
+    i = from;
+    // Only a credential's value is read ahead; any other value is scanned on as text, since it may carry pairs itself.
+    if (!isSecretKey(text.slice(start, from - (escaped ? 3 : 1)))) continue;
+    const end = valueEnd(text, from);
+    if (end > from) {
+      out += text.slice(copied, from) + maskSecret(text.slice(from, end));
+      copied = end;
+      i = end;
+    }
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
+/** A JSON object or array carried in a field (a nested record of a posted report), with its credential members masked. */
+function maskJson(text: string): string | null {
+  const first = text.trimStart()[0];
+  if (first !== "{" && first !== "[") return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  let changed = false;
+  const walk = (node: unknown): unknown => {
+    if (Array.isArray(node)) return node.map(walk);
+    if (node === null || typeof node !== "object") return typeof node === "string" ? maskKeyValuePairs(node) : node;
+    const copy: Record<string, unknown> = {};
+    for (const [key, member] of Object.entries(node)) {
+      const masked = isSecretKey(key) && typeof member === "string" && member !== "" ? maskSecret(member) : walk(member);
+      if (masked !== member) changed = true;
+      copy[key] = masked;
+    }
+    return copy;
+  };
+  const masked = walk(value);
+  return changed ? JSON.stringify(masked) : text;
+}
+
+// A `"key": "text"` member inside text that is not JSON as a whole (a fragment in an error message).
+// Quantifiers are bounded and not nested, so a crafted text cannot make the search slow.
+const MEMBER = /"([A-Za-z0-9_.-]{1,64})"(\s{0,8}:\s{0,8})"([^"\\]{1,4096})"/g;
+
+/** The text with every credential in it masked: `key=value` pairs, and members of JSON it holds. */
 export function maskPairs(text: string): string {
-  return text
-    .replace(SECRET_PAIR, (all, lead: string, key: string, eq: string, value: string) =>
-      value === "" || !isSecretKey(key) ? all : `${lead}${key}${eq}${maskSecret(value)}`,
+  return (
+    maskJson(text) ??
+    maskKeyValuePairs(text).replace(MEMBER, (all, key: string, colon: string, value: string) =>
+      isSecretKey(key) ? `"${key}"${colon}"${maskSecret(value)}"` : all,
     )
-    .replace(SECRET_MEMBER, (all, key: string, colon: string, value: string) =>
-      value === "" || !isSecretKey(key) ? all : `"${key}"${colon}"${maskSecret(value)}"`,
-    );
+  );
 }
 
 /** The fields as the log host keeps them: credentials masked, by name and inside other values. */
