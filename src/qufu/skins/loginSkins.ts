@@ -12,9 +12,7 @@ const SELECTED_ITEM_STATES = ["upAndSelected", "downAndSelected"];
 
 const CREAM = "0xFEF4D1";
 const GOLD = "0xf3c76b";
-const DARK_GOLD = "0xb8862f";
 const INK = "0x1a1030";
-const NIGHT = "0x0d1030";
 const MUTED = "0xd9d2ea";
 
 const ADVISORY = [
@@ -43,33 +41,33 @@ function advisoryGroup(extra: Node): Node {
   };
 }
 
-/** Two images: a top strip and the bottom-anchored main art. */
+/** The two halves of a backdrop: the top strip and the bottom-anchored rest, cut at y 480. */
 function backgrounds(top: string, topSource: string | null, bottom: string, bottomSource: string | null): Node[] {
   return [
-    { type: "Image", id: top, source: topSource, top: 0, left: 0, width: 640, height: 400 },
-    { type: "Image", id: bottom, source: bottomSource, bottom: 0, left: 0, width: 640, height: 880 },
+    { type: "Image", id: top, source: topSource, top: 0, left: 0, width: 640, height: 480 },
+    { type: "Image", id: bottom, source: bottomSource, bottom: 0, left: 0, width: 640, height: 800 },
   ];
 }
 
 /** Points over the login art where the star effects sit (x1, x2 frame animations; the rest twinkles). */
 const STAR_POINTS: [number, number][] = [
-  [150, 300],
-  [478, 236],
-  [64, 150],
-  [252, 92],
-  [388, 168],
-  [566, 112],
-  [118, 468],
-  [526, 430],
-  [306, 258],
-  [602, 336],
-  [44, 620],
-  [212, 566],
-  [446, 604],
+  [492, 550],
+  [124, 630],
+  [60, 130],
+  [262, 96],
+  [388, 180],
+  [584, 120],
+  [300, 300],
+  [540, 360],
+  [44, 420],
+  [228, 470],
+  [404, 520],
+  [610, 560],
+  [330, 640],
 ];
 
 function closeButton(extra: Node): Node {
-  return { type: "Button", id: "btnClose", skinName: "QufuIconBtnSkin", icon: "qufu2ji_btn_close_png", width: 56, height: 56, ...extra };
+  return { type: "Button", id: "btnClose", skinName: "QufuIconBtnSkin", icon: "qufu2ji_btn_close_png", width: 64, height: 64, ...extra };
 }
 
 /** The 548 × 738 panel shared by the server list and the agreement screen. */
@@ -81,11 +79,11 @@ function secondaryPanel(children: Node[]): Node {
     horizontalCenter: 0,
     verticalCenter: -24,
     children: [
-      { type: "Image", source: "qufu2ji_bg01_png", scale9Grid: [40, 40, 20, 20], percentWidth: 100, percentHeight: 100 },
-      { type: "Image", source: "qufu2ji_hw_png", width: 320, height: 320, horizontalCenter: 0, verticalCenter: 34, alpha: 0.18, touchEnabled: false },
-      { type: "Rect", left: 10, right: 10, top: 80, bottom: 14, fillColor: NIGHT, fillAlpha: 0.35, strokeWeight: 2, strokeColor: DARK_GOLD, strokeAlpha: 0.8, ellipseWidth: 14, ellipseHeight: 14, touchEnabled: false },
+      { type: "Image", source: "qufu2ji_bg01_png", width: 548, height: 738 },
+      { type: "Image", source: "qufu2ji_frame_png", width: 520, height: 660, left: 14, top: 66, touchEnabled: false },
+      { type: "Image", source: "qufu2ji_emblem_png", width: 260, height: 260, horizontalCenter: 0, verticalCenter: 30, alpha: 0.5, touchEnabled: false },
       ...children,
-      closeButton({ top: -6, right: -6 }),
+      closeButton({ top: -8, right: -8 }),
     ],
   };
 }
@@ -151,7 +149,7 @@ export const LOGIN_SKIN_DATA = {
       states: TOGGLE_STATES,
       children: [
         { type: "Image", source: "qufu_ck_box_png", width: 20, height: 20 },
-        { type: "Image", id: "tick", source: "qufu_ck_gou_png", width: 20, height: 20, includeIn: ["upAndSelected", "downAndSelected", "disabledAndSelected"] },
+        { type: "Image", id: "tick", source: "qufu_ck_gou_png", x: -2, y: -2, width: 24, height: 24, includeIn: ["upAndSelected", "downAndSelected", "disabledAndSelected"] },
       ],
     },
 
@@ -178,8 +176,8 @@ export const LOGIN_SKIN_DATA = {
           visible: false,
           touchEnabled: false,
           touchChildren: false,
-          width: 580,
-          height: 58,
+          width: 600,
+          height: 56,
           horizontalCenter: 0,
           bottom: 252,
           children: [
@@ -191,22 +189,22 @@ export const LOGIN_SKIN_DATA = {
           type: "Group",
           touchEnabled: false,
           touchChildren: false,
-          width: 440,
+          width: 420,
           height: 220,
           top: 40,
           horizontalCenter: 0,
-          children: [{ type: "Image", id: "logoImg", percentWidth: 100, percentHeight: 100 }],
+          children: [{ type: "Image", id: "logoImg", width: 420, height: 220 }],
         },
         {
           type: "Group",
-          width: 520,
-          height: 68,
+          width: 460,
+          height: 72,
           bottom: 470,
           horizontalCenter: 0,
           children: [
             { type: "Image", source: "cj_bg_01_png", percentWidth: 100, percentHeight: 100 },
             { type: "Image", id: "imgSerState", width: 40, height: 40, left: 22, verticalCenter: 0 },
-            { type: "Label", id: "txtSerIndex", size: 24, textColor: CREAM, stroke: 1, strokeColor: INK, left: 74, width: 280, verticalCenter: 0 },
+            { type: "Label", id: "txtSerIndex", size: 24, textColor: CREAM, stroke: 1, strokeColor: INK, left: 72, width: 230, verticalCenter: 0 },
             { type: "Label", id: "btnSerLink", size: 22, textColor: GOLD, stroke: 1, strokeColor: INK, right: 22, verticalCenter: 0 },
           ],
         },
@@ -219,10 +217,10 @@ export const LOGIN_SKIN_DATA = {
           horizontalCenter: 0,
           touchThrough: true,
           children: [
-            { type: "Button", id: "btnEnter", skinName: "QufuBigBtnSkin", icon: "qbtn_3ji_01_png", label: "开始游戏", pressScale: 0.98, horizontalCenter: 0, verticalCenter: 0 },
+            { type: "Button", id: "btnEnter", skinName: "QufuBigBtnSkin", icon: "qufu_btn_start_png", label: "开始游戏", pressScale: 0.98, horizontalCenter: 0, verticalCenter: 0 },
           ],
         },
-        { type: "Button", id: "btnNotice", skinName: "QufuIconBtnSkin", icon: "dl_btn_gg_png", width: 84, height: 84, top: 28, right: 24 },
+        { type: "Button", id: "btnNotice", skinName: "QufuIconBtnSkin", icon: "dl_btn_gg_png", width: 80, height: 80, top: 28, right: 24 },
         {
           type: "Group",
           id: "ckGrp",
@@ -258,7 +256,7 @@ export const LOGIN_SKIN_DATA = {
             { type: "Group", id: "particleGrp", percentWidth: 100, percentHeight: 100, touchEnabled: false, touchChildren: false },
           ],
         },
-        { type: "Image", id: "logoImg", width: 440, height: 220, top: 40, horizontalCenter: 0, touchEnabled: false },
+        { type: "Image", id: "logoImg", width: 420, height: 220, top: 40, horizontalCenter: 0, touchEnabled: false },
         {
           type: "Group",
           id: "desGrp",
@@ -268,7 +266,7 @@ export const LOGIN_SKIN_DATA = {
           horizontalCenter: 0,
           touchThrough: true,
           children: [
-            { type: "Image", id: "imgSlot", source: "loadingSlog_png", width: 520, height: 80, top: 0, horizontalCenter: 0, touchEnabled: false },
+            { type: "Image", id: "imgSlot", source: "loadingSlog_png", width: 480, height: 80, top: 0, horizontalCenter: 0, touchEnabled: false },
             {
               type: "Group",
               width: 560,
@@ -278,9 +276,11 @@ export const LOGIN_SKIN_DATA = {
               touchEnabled: false,
               touchChildren: false,
               children: [
-                { type: "Image", source: "dl_bar_01_png", scale9Grid: [16, 8, 8, 8], percentWidth: 100, percentHeight: 100 },
-                { type: "Image", id: "bar", source: "dl_bar_02_png", scale9Grid: [6, 4, 4, 4], x: 13, y: 10, width: 5, height: 20 },
-                { type: "Image", id: "barSign", source: "dl_bar_04_png", x: 13, y: 0, width: 24, height: 40, anchorOffsetX: 12 },
+                { type: "Image", source: "dl_bar_01_png", width: 560, height: 32, y: 4 },
+                // The fill is drawn at 2 pixels per unit: its grid is in texture pixels, so the image
+                // is laid out at twice its size and shown at half scale (the screen sets its width so).
+                { type: "Image", id: "bar", source: "dl_bar_02_png", scale9Grid: [16, 0, 48, 32], x: 13, y: 12, width: 10, height: 32, scaleX: 0.5, scaleY: 0.5 },
+                { type: "Image", id: "barSign", source: "dl_bar_04_png", x: 13, y: 0, width: 36, height: 40, anchorOffsetX: 18 },
                 { type: "Label", id: "txtProgress", text: "0%", size: 20, textColor: "0xffffff", stroke: 2, strokeColor: INK, horizontalCenter: 0, verticalCenter: 0 },
               ],
             },
@@ -296,10 +296,10 @@ export const LOGIN_SKIN_DATA = {
       width: 480,
       height: 345,
       children: [
-        { type: "Image", source: "qufu3ji_bg_01_png", scale9Grid: [40, 40, 20, 20], percentWidth: 100, percentHeight: 100 },
+        { type: "Image", source: "qufu3ji_bg_01_png", width: 480, height: 345 },
         { type: "Label", id: "txtTitle", text: "提 示", size: 26, bold: true, textColor: GOLD, stroke: 2, strokeColor: INK, horizontalCenter: 0, top: 26 },
         { type: "Label", id: "txtDesc", size: 20, width: 366, height: 90, textAlign: "center", verticalAlign: "middle", lineSpacing: 5, textColor: CREAM, horizontalCenter: 0, verticalCenter: -14 },
-        closeButton({ top: 8, right: 8, width: 52, height: 52 }),
+        closeButton({ top: 6, right: 6, width: 56, height: 56 }),
         {
           type: "Group",
           id: "btnGroup",
@@ -340,34 +340,34 @@ export const LOGIN_SKIN_DATA = {
           touchThrough: true,
           children: [
             ...backgrounds("bgTop", "qufucj_bg_02_jpg", "img_bg", "qufucj_bg_jpg"),
-            { type: "Group", id: "grp_role", x: 320, y: 660, touchEnabled: false },
+            { type: "Group", id: "grp_role", x: 320, y: 640, touchEnabled: false },
           ],
         },
-        { type: "Image", id: "imgTitle", source: "cj_txt_0_png", width: 300, height: 100, top: 56, horizontalCenter: 0, touchEnabled: false },
+        { type: "Image", id: "imgTitle", source: "cj_txt_0_png", width: 320, height: 100, top: 56, horizontalCenter: 0, touchEnabled: false },
         { type: "ToggleButton", id: "tab0", skinName: "CreateRoleTab0Skin", horizontalCenter: -90, bottom: 400 },
         { type: "ToggleButton", id: "tab1", skinName: "CreateRoleTab1Skin", horizontalCenter: 90, bottom: 400 },
-        { type: "Image", source: "createRole_json.cj_icn_0_png", width: 72, height: 36, horizontalCenter: -90, bottom: 358, touchEnabled: false },
-        { type: "Image", source: "createRole_json.cj_icn_1_png", width: 72, height: 36, horizontalCenter: 90, bottom: 358, touchEnabled: false },
+        { type: "Image", source: "createRole_json.cj_icn_0_png", width: 48, height: 48, horizontalCenter: -90, bottom: 346, touchEnabled: false },
+        { type: "Image", source: "createRole_json.cj_icn_1_png", width: 48, height: 48, horizontalCenter: 90, bottom: 346, touchEnabled: false },
         {
           type: "Group",
-          width: 400,
-          height: 70,
+          width: 460,
+          height: 72,
           bottom: 252,
           horizontalCenter: 0,
           touchThrough: true,
           children: [
             { type: "Image", source: "cj_bg_01_png", percentWidth: 100, percentHeight: 100 },
-            { type: "Image", source: "cj_bg_name_png", width: 80, height: 36, left: 20, verticalCenter: 0 },
-            { type: "TextInput", id: "txtName", skinName: "TextInputQufuSkin", width: 176, height: 44, left: 112, verticalCenter: 0 },
-            { type: "Button", id: "btnRandom", skinName: "QufuIconBtnSkin", icon: "cj_icn_sz_png", width: 56, height: 56, right: 20, verticalCenter: 0 },
+            { type: "Image", source: "cj_bg_name_png", width: 100, height: 44, left: 18, verticalCenter: 0 },
+            { type: "TextInput", id: "txtName", skinName: "TextInputQufuSkin", width: 176, height: 44, left: 130, verticalCenter: 0 },
+            { type: "Button", id: "btnRandom", skinName: "QufuIconBtnSkin", icon: "cj_icn_sz_png", width: 64, height: 64, right: 14, verticalCenter: 0 },
           ],
         },
-        { type: "Button", id: "btnCreate", skinName: "QufuBigBtnSkin", icon: "qbtn_3ji_01_png", label: "创建角色", pressScale: 0.98, horizontalCenter: 0, bottom: 120 },
+        { type: "Button", id: "btnCreate", skinName: "QufuBigBtnSkin", icon: "qufu_btn_start_png", label: "创建角色", pressScale: 0.98, horizontalCenter: 0, bottom: 120 },
       ],
     },
 
     ServerTabSkin: {
-      width: 155,
+      width: 150,
       height: 64,
       states: ITEM_STATES,
       children: [
@@ -384,12 +384,12 @@ export const LOGIN_SKIN_DATA = {
 
     ServerInfoSkin: {
       width: 352,
-      height: 72,
+      height: 80,
       states: ITEM_STATES,
       children: [
         { type: "Image", source: "fwq_bg_db_png", percentWidth: 100, percentHeight: 100, when: { down: { alpha: 0.8 } } },
         { type: "Label", id: "txtServer", size: 22, textColor: CREAM, stroke: 1, strokeColor: INK, left: 56, width: 230, verticalCenter: 0 },
-        { type: "Image", id: "imgNew", source: "qufubq_fwq_xin_png", width: 44, height: 44, left: 0, top: 0 },
+        { type: "Image", id: "imgNew", source: "qufubq_fwq_xin_png", width: 48, height: 48, left: 0, top: 0 },
         { type: "Image", id: "txtState", width: 40, height: 40, right: 18, verticalCenter: 0 },
       ],
     },
@@ -400,13 +400,13 @@ export const LOGIN_SKIN_DATA = {
       children: [
         mask(0.5),
         secondaryPanel([
-          { type: "Image", source: "fwq_title_fwq_png", width: 260, height: 56, top: 14, horizontalCenter: 0, touchEnabled: false },
+          { type: "Image", source: "fwq_title_fwq_png", width: 340, height: 64, top: 4, horizontalCenter: 0, touchEnabled: false },
           {
             type: "Scroller",
             width: 155,
             height: 627,
-            left: 16,
-            top: 92,
+            left: 20,
+            top: 82,
             scrollPolicyH: "off",
             children: [{ type: "List", id: "serverTabList", itemRenderer: "ServerListTabItem", itemRendererSkinName: "ServerTabSkin", layout: { type: "VerticalLayout", gap: 6 } }],
           },
@@ -415,7 +415,7 @@ export const LOGIN_SKIN_DATA = {
             width: 352,
             height: 627,
             left: 180,
-            top: 92,
+            top: 82,
             scrollPolicyH: "off",
             children: [{ type: "List", id: "serverInfoList", itemRenderer: "ServerListItem", itemRendererSkinName: "ServerInfoSkin", layout: { type: "VerticalLayout", gap: 2 } }],
           },
@@ -446,33 +446,33 @@ export const LOGIN_SKIN_DATA = {
           horizontalCenter: 0,
           verticalCenter: -24,
           children: [
-            { type: "Image", source: "qufu_gg_bg_png", scale9Grid: [40, 40, 20, 20], percentWidth: 100, percentHeight: 100 },
-            { type: "Image", source: "qufugg_title_yxgg_png", width: 260, height: 56, top: 16, horizontalCenter: 0, touchEnabled: false },
-            { type: "Label", id: "txtKfInfo", width: 220, textAlign: "right", size: 18, textColor: MUTED, right: 40, top: 94 },
-            { type: "Image", id: "btnLeft", source: "qufu_zb_icn_jtleft_png", width: 30, height: 44, left: 18, top: 135 },
-            { type: "Image", id: "btnRight", source: "qufu_zb_icn_jtleft_png", width: 30, height: 44, scaleX: -1, x: 550, y: 135 },
+            { type: "Image", source: "qufu_gg_bg_png", width: 568, height: 870 },
+            { type: "Image", source: "qufugg_title_yxgg_png", width: 340, height: 64, top: 10, horizontalCenter: 0, touchEnabled: false },
+            { type: "Label", id: "txtKfInfo", width: 220, textAlign: "right", size: 18, textColor: MUTED, right: 40, top: 92 },
+            { type: "Image", source: "qufu_gg_panel_01_jpg", width: 530, height: 640, left: 19, top: 126, touchEnabled: false },
+            { type: "Image", id: "btnLeft", source: "qufu_zb_icn_jtleft_png", width: 36, height: 54, x: 18, y: 140 },
+            { type: "Image", id: "btnRight", source: "qufu_zb_icn_jtleft_png", width: 36, height: 54, scaleX: -1, x: 550, y: 140 },
             {
               type: "Scroller",
               id: "scroller",
               width: 460,
               height: 54,
               left: 54,
-              top: 130,
+              top: 140,
               scrollPolicyV: "off",
               children: [{ type: "List", id: "list", itemRenderer: "NoticeRender", itemRendererSkinName: "NoticeRenderSkin", layout: { type: "HorizontalLayout", gap: 7 } }],
             },
-            { type: "Image", source: "qufu_gg_panel_01_jpg", left: 20, right: 20, top: 198, bottom: 28, touchEnabled: false },
             {
               type: "Scroller",
               id: "contentScroller",
               width: 506,
               height: 525,
               horizontalCenter: 0,
-              top: 258,
+              top: 216,
               scrollPolicyH: "off",
               children: [{ type: "Group", children: [{ type: "Label", id: "txtContent", width: 506, size: 20, lineSpacing: 12, textColor: CREAM }] }],
             },
-            closeButton({ top: -6, right: -6 }),
+            closeButton({ top: -8, right: -8 }),
           ],
         },
         closeHint(-24, 435),
@@ -485,13 +485,13 @@ export const LOGIN_SKIN_DATA = {
       children: [
         mask(0.5),
         secondaryPanel([
-          { type: "Label", text: "用户协议", size: 26, bold: true, textColor: GOLD, stroke: 2, strokeColor: INK, top: 28, horizontalCenter: 0 },
+          { type: "Label", text: "用户协议", size: 26, bold: true, textColor: GOLD, stroke: 2, strokeColor: INK, top: 26, horizontalCenter: 0 },
           {
             type: "Scroller",
             width: 498,
             height: 635,
             left: 25,
-            top: 88,
+            top: 80,
             scrollPolicyH: "off",
             children: [{ type: "Group", id: "txtGrp", layout: { type: "VerticalLayout", gap: 3 } }],
           },

@@ -52,8 +52,8 @@ export class CreateRoleView extends Group {
     const button = this.btnCreate;
     if (button?.parent) {
       button.parent.addChildAt(this.createMc, button.parent.getChildIndex(button) + 1);
-      this.createMc.x = button.x + button.width / 2;
-      this.createMc.y = button.y + button.height / 2;
+      this.createMc.x = button.x;
+      this.createMc.y = button.y;
     }
     this.btnCreate?.on(TouchEvent.TOUCH_BEGIN, this.createRole, this);
     this.btnRandom?.on(TouchEvent.TOUCH_BEGIN, this.randName, this);

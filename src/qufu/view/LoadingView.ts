@@ -197,7 +197,8 @@ export class LoadingView extends Group {
   setProgress(current: number, total: number, _desc = ""): void {
     const ratio = current === 0 || total === 0 ? 0 : current / total;
     const width = Math.trunc(ratio * LoadingView.Max_Width);
-    if (this.bar) this.bar.width = width;
+    // The fill may be laid out at a multiple of its shown size (dense art); it shows `width` units.
+    if (this.bar) this.bar.width = width / (this.bar.scaleX || 1);
     if (this.barSign && this.bar) {
       this.barSign.x = this.bar.x + width;
       if (this.barMc) this.barMc.x = this.barSign.x;

@@ -115,12 +115,12 @@ export class LoginView extends Group {
     this.setCkState();
   }
 
-  /** The glow sits centred on the enter button; its frames are drawn around their own centre. */
+  /** The glow's frames are drawn from the button's top-left corner. */
   private placeGlow(): void {
     if (!this.startMc || !this.btnEnter) return;
     this.btnEnter.validateNow();
-    this.startMc.x = this.btnEnter.x + this.btnEnter.width / 2;
-    this.startMc.y = this.btnEnter.y + this.btnEnter.height / 2;
+    this.startMc.x = this.btnEnter.x;
+    this.startMc.y = this.btnEnter.y;
   }
 
   private repeatAccountCheck(): void {
