@@ -1,3 +1,6 @@
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSite, rawRequest, type Site } from "./fixtures/site";
 import { parsePort, type Stack, startStack } from "./stack";
@@ -48,6 +51,20 @@ describe("startStack", () => {
     await other.close();
     await other.close();
     await expect(rawRequest(other.port, "/")).rejects.toThrow();
+  });
+
+  it("refuses to start over a roles.json it cannot import, naming the file, and starts once it is fixed", async () => {
+    const dataDir = await mkdtemp(path.join(os.tmpdir(), "orb-stack-roles-"));
+    try {
+      await writeFile(path.join(dataDir, "roles.json"), '{"version":1,"nextPlayerId":2,"zones":{"1":{"a.1":{"name":"A","sex":0,"playerid":5,"level":1,"exp":0,"created":""}}}}');
+      await expect(startStack({ port: 0, root: site.root, dataDir, log: () => {} })).rejects.toThrow(/roles\.json: nextPlayerId 2 is not above the highest player id 5/);
+      await writeFile(path.join(dataDir, "roles.json"), '{"version":1,"nextPlayerId":6,"zones":{"1":{"a.1":{"name":"A","sex":0,"playerid":5,"level":1,"exp":0,"created":""}}}}');
+      const fixed = await startStack({ port: 0, root: site.root, dataDir, log: () => {} });
+      expect(fixed.db.db.prepare("SELECT playerid FROM roles").pluck().all()).toEqual([5]);
+      await fixed.close();
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 
   it("answers 404 for a path no service owns", async () => {
