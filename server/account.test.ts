@@ -29,4 +29,19 @@ describe("account service", () => {
     expect(res.status).toBe(status);
     if (status === 200) expect(JSON.parse(res.body)).toMatchObject({ code: 2 });
   });
+
+  it("serves the stack's own pages and callers without an Origin, and refuses every other origin", async () => {
+    const own = `http://127.0.0.1:${t.stack.port}`;
+    const ask = (origin?: string, method = "GET") =>
+      rawRequest(t.stack.port, "/account?type=login&token=dev001", { method, headers: origin ? { Origin: origin } : {} });
+    expect((await ask(own)).status).toBe(200);
+    expect((await ask(`http://localhost:${t.stack.port}`)).status).toBe(200);
+    for (const foreign of ["http://evil.example", `http://127.0.0.1:${t.stack.port + 1}`, "null"]) {
+      for (const method of ["GET", "OPTIONS"]) {
+        const res = await ask(foreign, method);
+        expect(res.status, `${method} from ${foreign}`).toBe(403);
+        expect(res.body).not.toMatch(/[0-9a-f]{64}/);
+      }
+    }
+  });
 });

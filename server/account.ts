@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { type RequestTarget, sendJson, sendMethodNotAllowed, sendPreflight } from "./http";
+import { ownOrigins, type RequestTarget, sendJson, sendMethodNotAllowed, sendPreflight } from "./http";
 import { parseQuery } from "./logHost";
-import type { StackService } from "./service";
+import type { StackContext, StackService } from "./service";
 import type { Signer } from "./signer";
 
 export const ACCOUNT_PATH = "/account";
@@ -11,18 +11,30 @@ const TOKEN = /^[A-Za-z0-9]{1,32}$/;
 
 /**
  * The local account service: turns a token into the account, a fresh login time and its signature.
- * Development only: every well-formed token is an account, with no password.
+ * Development only: every well-formed token is an account, with no password. So that no page of
+ * another site can have a signature made for it, requests that carry an Origin are served only
+ * to the stack's own pages (a mini-game runtime sends none).
  */
 export class AccountService implements StackService {
   readonly name = "account service";
+  private origins = new Set<string>();
 
   constructor(
     private readonly signer: Signer,
     private readonly now: () => number = Date.now,
   ) {}
 
+  async start(context: StackContext): Promise<void> {
+    this.origins = ownOrigins(context.url);
+  }
+
   handle(req: IncomingMessage, res: ServerResponse, target: RequestTarget): boolean {
     if (target.path !== ACCOUNT_PATH) return false;
+    const origin = req.headers.origin;
+    if (origin !== undefined && !this.origins.has(origin.toLowerCase())) {
+      sendJson(res, 403, { code: 3, msg: "the account service answers only the stack's own pages" });
+      return true;
+    }
     if (req.method === "OPTIONS") {
       // The login screen asks with a JSON content type, so a page of another origin asks first.
       sendPreflight(res, METHODS);
