@@ -7,6 +7,7 @@ import {
   Container,
   GravityParticleSystem,
   getPlayer,
+  getTicker,
   registerClass,
   runEngine,
   seededRandom,
@@ -115,7 +116,9 @@ registerClass("e2e.ParticleScene", ParticleScene);
 
 const mode = (new URLSearchParams(location.search).get("mode") ?? "canvas") as RenderMode;
 runEngine({ entryClassName: "e2e.ParticleScene", renderMode: mode });
+// The effects are moved on by hand only, so the frame is the same on every run.
 getPlayer()?.stop();
+getTicker().stop();
 const scene = getPlayer()?.stage.getChildAt(0) as ParticleScene | undefined;
 (window as unknown as Record<string, unknown>).particleScene = {
   used: getPlayer()?.renderer?.mode ?? null,

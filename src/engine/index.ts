@@ -146,7 +146,19 @@ export {
 
 // The particle runtime.
 export { GravityParticleSystem, MAX_PARTICLE_STEP_MS, MAX_PARTICLE_CATCH_UP_MS, type GravityParticleOptions } from "./anim/particles/GravityParticleSystem";
-export { ParticleSimulation, PARTICLE_STRIDE } from "./anim/particles/ParticleSimulation";
+export {
+  ParticleSimulation,
+  PARTICLE_STRIDE,
+  P_X,
+  P_Y,
+  P_LIFE,
+  P_SIZE,
+  P_ROTATION,
+  P_R,
+  P_G,
+  P_B,
+  P_ALPHA,
+} from "./anim/particles/ParticleSimulation";
 export {
   parseParticleConfig,
   isCheckedParticleConfig,

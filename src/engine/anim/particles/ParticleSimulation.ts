@@ -1,5 +1,5 @@
 import type { ParticleConfig } from "./ParticleConfig";
-import type { RandomSource } from "./random";
+import { nextSeeded, seededRandom, seededState, type RandomSource } from "./random";
 
 /** Offsets of a particle's values inside its slot of `ParticleSimulation.data`. */
 export const P_X = 0;
@@ -51,19 +51,54 @@ export class ParticleSimulation {
   emitterX: number;
   emitterY: number;
   private readonly random: RandomSource;
+  /** The state of a seeded source, stepped here directly so that no number is boxed per particle. */
+  private readonly seed: Uint32Array | null;
+  /** The configuration's variances in the order a new particle uses them, and that particle's offsets. */
+  private readonly variances: Float64Array;
+  private readonly spreads: Float64Array;
   private emitting = false;
   /** Seconds of emission left. */
   private emitTimeLeft = Infinity;
   /** Particles owed by the emission rate, with the fraction of the next one. */
   private owed = 0;
+  /**
+   * Times handed to the per-particle routines: [0] the step, [1] a new particle's age. Passed
+   * through a typed array because a number argument of a call that is not inlined is boxed.
+   */
+  private readonly times = new Float64Array(2);
   /** Every particle started since construction, also those that found no free slot. */
   emittedTotal = 0;
 
-  constructor(config: ParticleConfig, random: RandomSource = Math.random) {
+  /** Without a source, a seeded one with a random seed: seeded sources allocate nothing per particle. */
+  constructor(config: ParticleConfig, random: RandomSource = seededRandom((Math.random() * 2 ** 32) >>> 0)) {
     this.config = config;
     this.capacity = config.maxParticles;
     this.data = new Float32Array(this.capacity * PARTICLE_STRIDE);
     this.random = random;
+    this.seed = seededState(random);
+    const c = config;
+    this.variances = Float64Array.of(
+      c.lifespanVariance,
+      c.emitterXVariance,
+      c.emitterYVariance,
+      c.angleVariance,
+      c.speedVariance,
+      c.radialAccelerationVariance,
+      c.tangentialAccelerationVariance,
+      c.startSizeVariance,
+      c.endSize === -1 ? 0 : c.endSizeVariance,
+      c.startRotationVariance,
+      c.endRotationVariance,
+      c.startColorVariance.r,
+      c.startColorVariance.g,
+      c.startColorVariance.b,
+      c.startAlphaVariance,
+      c.endColorVariance.r,
+      c.endColorVariance.g,
+      c.endColorVariance.b,
+      c.endAlphaVariance,
+    );
+    this.spreads = new Float64Array(this.variances.length);
     this.emitterX = config.emitterX;
     this.emitterY = config.emitterY;
   }
@@ -92,9 +127,11 @@ export class ParticleSimulation {
   /** Moves everything on by `dt` seconds, then starts the particles the emission rate owes. */
   step(dt: number): void {
     if (!(dt > 0)) return;
+    const times = this.times;
+    times[0] = dt;
     let i = 0;
     while (i < this.count) {
-      if (this.advance(i, dt)) i++;
+      if (this.advance(i, 0)) i++;
       else this.remove(i);
     }
     if (!this.emitting) return;
@@ -108,65 +145,82 @@ export class ParticleSimulation {
       let age = dt - span + (this.owed % 1) / rate;
       while (this.owed >= 1 - OWED_EPSILON) {
         this.owed -= 1;
-        this.spawn(age);
+        times[1] = age;
+        this.spawn();
         age += 1 / rate;
       }
     }
     if (this.emitTimeLeft <= 0) this.emitting = false;
   }
 
-  private spawn(age: number): void {
+  /** Starts one particle, aged by `times[1]`. */
+  private spawn(): void {
+    const age = this.times[1]!;
     this.emittedTotal++;
     if (this.count >= this.capacity) return;
     const c = this.config;
-    const life = c.lifespan + this.spread(c.lifespanVariance);
+    this.drawSpreads();
+    const sp = this.spreads;
+    const life = c.lifespan + sp[0]!;
     if (!(life > age)) return;
     const d = this.data;
     const o = this.count * PARTICLE_STRIDE;
-    const x = this.emitterX + this.spread(c.emitterXVariance);
-    const y = this.emitterY + this.spread(c.emitterYVariance);
-    const angle = (c.angle + this.spread(c.angleVariance)) * DEG_TO_RAD;
-    const speed = c.speed + this.spread(c.speedVariance);
+    const x = this.emitterX + sp[1]!;
+    const y = this.emitterY + sp[2]!;
+    const angle = (c.angle + sp[3]!) * DEG_TO_RAD;
+    const speed = c.speed + sp[4]!;
     d[o + P_X] = x;
     d[o + P_Y] = y;
     d[o + P_OX] = x;
     d[o + P_OY] = y;
     d[o + P_VX] = Math.cos(angle) * speed;
     d[o + P_VY] = Math.sin(angle) * speed;
-    d[o + P_RADIAL] = c.radialAcceleration + this.spread(c.radialAccelerationVariance);
-    d[o + P_TANGENTIAL] = c.tangentialAcceleration + this.spread(c.tangentialAccelerationVariance);
+    d[o + P_RADIAL] = c.radialAcceleration + sp[5]!;
+    d[o + P_TANGENTIAL] = c.tangentialAcceleration + sp[6]!;
     d[o + P_LIFE] = life;
-    const startSize = Math.max(0, c.startSize + this.spread(c.startSizeVariance));
-    const endSize = c.endSize === -1 ? startSize : Math.max(0, c.endSize + this.spread(c.endSizeVariance));
+    const startSize = Math.max(0, c.startSize + sp[7]!);
+    const endSize = c.endSize === -1 ? startSize : Math.max(0, c.endSize + sp[8]!);
     d[o + P_SIZE] = startSize;
     d[o + P_DSIZE] = (endSize - startSize) / life;
-    const startRotation = (c.startRotation + this.spread(c.startRotationVariance)) * DEG_TO_RAD;
-    const endRotation = (c.endRotation + this.spread(c.endRotationVariance)) * DEG_TO_RAD;
+    const startRotation = (c.startRotation + sp[9]!) * DEG_TO_RAD;
+    const endRotation = (c.endRotation + sp[10]!) * DEG_TO_RAD;
     d[o + P_ROTATION] = startRotation;
     d[o + P_DROTATION] = (endRotation - startRotation) / life;
-    const sr = clamp01(c.startColor.r + this.spread(c.startColorVariance.r));
-    const sg = clamp01(c.startColor.g + this.spread(c.startColorVariance.g));
-    const sb = clamp01(c.startColor.b + this.spread(c.startColorVariance.b));
-    const sa = clamp01(c.startAlpha + this.spread(c.startAlphaVariance));
+    const sr = clamp01(c.startColor.r + sp[11]!);
+    const sg = clamp01(c.startColor.g + sp[12]!);
+    const sb = clamp01(c.startColor.b + sp[13]!);
+    const sa = clamp01(c.startAlpha + sp[14]!);
     d[o + P_R] = sr;
     d[o + P_G] = sg;
     d[o + P_B] = sb;
     d[o + P_ALPHA] = sa;
-    d[o + P_DR] = (clamp01(c.endColor.r + this.spread(c.endColorVariance.r)) - sr) / life;
-    d[o + P_DG] = (clamp01(c.endColor.g + this.spread(c.endColorVariance.g)) - sg) / life;
-    d[o + P_DB] = (clamp01(c.endColor.b + this.spread(c.endColorVariance.b)) - sb) / life;
-    d[o + P_DALPHA] = (clamp01(c.endAlpha + this.spread(c.endAlphaVariance)) - sa) / life;
+    d[o + P_DR] = (clamp01(c.endColor.r + sp[15]!) - sr) / life;
+    d[o + P_DG] = (clamp01(c.endColor.g + sp[16]!) - sg) / life;
+    d[o + P_DB] = (clamp01(c.endColor.b + sp[17]!) - sb) / life;
+    d[o + P_DALPHA] = (clamp01(c.endAlpha + sp[18]!) - sa) / life;
     this.count++;
-    if (age > 0 && !this.advance(this.count - 1, age)) this.count--;
+    if (age > 0 && !this.advance(this.count - 1, 1)) this.count--;
   }
 
-  /** A uniform offset within ±variance. */
-  private spread(variance: number): number {
-    return variance === 0 ? 0 : variance * (this.random() * 2 - 1);
+  /**
+   * This particle's offsets within ±variance, in the order of `variances`. Only a non-zero
+   * variance takes a random number. Written into an array rather than returned one by one, since
+   * a number returned from a call that is not inlined is boxed.
+   */
+  private drawSpreads(): void {
+    const variances = this.variances;
+    const spreads = this.spreads;
+    const seed = this.seed;
+    for (let k = 0; k < variances.length; k++) {
+      const v = variances[k]!;
+      if (v === 0) spreads[k] = 0;
+      else spreads[k] = v * ((seed ? nextSeeded(seed) : this.random()) * 2 - 1);
+    }
   }
 
-  /** One particle moves on by `dt` seconds; false when its life is over. */
-  private advance(index: number, dt: number): boolean {
+  /** One particle moves on by `times[which]` seconds; false when its life is over. */
+  private advance(index: number, which: number): boolean {
+    const dt = this.times[which]!;
     const d = this.data;
     const o = index * PARTICLE_STRIDE;
     const life = d[o + P_LIFE]! - dt;
