@@ -66,3 +66,75 @@ describe("start-up in development mode", () => {
     expect(p.steps).not.toContain(15);
   });
 });
+
+/** Launch variables of release mode against the stack, with the version table the game server's version picks. */
+function releaseVars(base: string, account: Awaited<ReturnType<typeof signed>>, extra: Record<string, unknown> = {}) {
+  return {
+    ...account,
+    isFlag: "1",
+    cdnUrl: base,
+    verName: "v1",
+    loginserverurl: base.replace(/\/$/, ""),
+    phpurl: base,
+    version: "0_9",
+    versions: {
+      "1_2": { version: "1.2.3", main_ver: "main->boot.js,game.js", themeVersJs: "thm->main.thm.json" },
+      "0_9": { version: "0.9.0", main_ver: "old.js", themeVersJs: "old.thm.js" },
+    },
+    ...extra,
+  };
+}
+
+describe("start-up in release mode", () => {
+  it("enters the last listed server of an account without old servers, loads the matching version and puts Main at the bottom", async () => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    const vars = releaseVars(t.stack.url, await signed("relnew"));
+    page = await openLoginPage({
+      base: t.stack.url,
+      vars,
+      onScript: (url, p) => {
+        // The stand-in for the main program's scripts: the last file defines "Main".
+        if (url.endsWith("main/main/game.js")) {
+          class Main extends p.engine.Container {}
+          p.engine.registerClass("Main", Main);
+        }
+      },
+    });
+    const p = page;
+    const progress: number[] = [];
+    p.stage.on(p.pub.GameEvent.LOADING_PROGRESS, (e: { data: { current: number; total: number; desc: string } }) => progress.push(e.data.current), null);
+    await p.until(() => p.pub.shared.createRole, "the automatic entry to reach the create-role step");
+    const chosen = p.qufu.QufuMgr.ins.selectVo!;
+    const list = p.qufu.ServerMgr.ins.serverMessge!.serverDicVos;
+    expect(chosen).toBe(list[list.length - 1]);
+    expect(p.steps).toEqual(expect.arrayContaining([7, 9, 10, 11, 12]));
+    expect(p.vars).toMatchObject({ isNewUser: true, zoneid: String(chosen.serverId), websocketPort: String(chosen.port), qufuName: chosen.name });
+    expect(p.pub.shared.account).toBe(`relnew.1.${chosen.serverId}`);
+
+    p.pub.shared.loginNetSender!.c_1005(p.pub.shared.account, "新人", 0);
+    await p.until(() => p.stage.getChildAt(0)?.constructor.name === "Main", "Main at index 0");
+    expect(p.scripts).toEqual([`${t.stack.url}vers/v1/main/main/boot.js`, `${t.stack.url}vers/v1/main/main/game.js`]);
+    expect(p.vars).toMatchObject({ version: "1.2.3", main_ver: "main->boot.js,game.js", themeVersJs: "thm->main.thm.json" });
+    expect(Object.keys(p.engine.registeredSkins())).toContain("MainStatusSkin");
+    expect(p.pub.shared.serverVer).toBe("1.2.3");
+    expect(p.steps).toEqual(expect.arrayContaining([15, 16]));
+    expect(progress.at(-1)).toBe(99);
+    expect(p.stage.getChildAt(0)).not.toBe(p.qufu.ViewMgr.ins.bottomLayer);
+  });
+});
+
+describe("the login theme", () => {
+  it.each([
+    ["skin data in development", {}, {}, "qufuResource/gameEui.json"],
+    ["skins already present as code", {}, { compiledSkins: {} }, "qufuResource/default.thm.json"],
+    ["a versioned theme with isTest", { isTest: "1", qufuThemeVerJs: "qufu.thm.json", verName: "v7" }, {}, "vers/v7/qufu/qufu.thm.json"],
+  ])("comes from %s, and start-up goes on to the login screen", async (_name, extra, global, url) => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const vars = { ...(await signed("themes")), zoneid: "1", websocketIp: "127.0.0.1", websocketPort: String(t.stack.gamePort), cdnUrl: "", ...extra };
+    page = await openLoginPage({ base: t.stack.url, vars, global });
+    const p = page;
+    expect(p.qufu.QufuApp.ins.themeUrl()).toBe(url);
+    await p.until(() => p.platform.global.Vesta_Main_Status === "Vesta_Main_RemoveLoaded", "the login screen");
+  });
+});
