@@ -116,6 +116,7 @@ export { UserAgent, type DeviceInfo } from "./ui/UserAgent";
 export { stageWidth, stageHeight, appOffY } from "./ui/stageGeometry";
 export { ParticleData } from "./anim/ParticleData";
 export { ParticleClip } from "./anim/ParticleClip";
+export { DbCreateItem, DbItemEvent, type DbCreateOptions } from "./anim/DbCreateItem";
 export {
   AnimDataError,
   AnimPaths,

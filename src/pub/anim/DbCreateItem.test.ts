@@ -1,0 +1,307 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  SkeletonFactory,
+  Stage,
+  Texture,
+  getPlatform,
+  getResourceLoader,
+  setDevLogSink,
+  type HeadlessPlatform,
+} from "../../engine/index";
+import { FunctionVO } from "../core/FunctionVO";
+import { resMgr } from "../res/ResMgr";
+import { DbCreateItem, DbItemEvent } from "./DbCreateItem";
+import { heroPages, heroSkeletonBytes } from "./fixtures/heroSkeleton";
+
+// The library's scheduler runs on the engine ticker of the headless platform it started on.
+const platform = getPlatform() as HeadlessPlatform;
+const FRAME = 1000 / 60;
+
+interface Request {
+  name: string;
+  deliver(): void;
+}
+let requests: Request[];
+let stored: Map<string, unknown>;
+let released: string[];
+let errors: string[];
+let stage: Stage;
+let skeletonBytes: () => unknown = () => heroSkeletonBytes().buffer;
+let undecodedPages: number[] = [];
+
+function valueFor(name: string): unknown {
+  if (/_ske(_0)?[._]dbbin$/.test(name)) return skeletonBytes();
+  const page = /_tex_(\d)/.exec(name);
+  const index = page ? Number(page[1]) : 0;
+  if (/[._]json$/.test(name)) return heroPages[index];
+  const decoded = !undecodedPages.includes(index) || name.includes("_dbimg");
+  return new Texture(decoded ? { width: 64, height: 64 } : { width: 0, height: 0 });
+}
+
+beforeEach(() => {
+  DbCreateItem._used = [];
+  DbCreateItem._pool = [];
+  DbCreateItem._renderType = "webgl";
+  requests = [];
+  stored = new Map();
+  released = [];
+  errors = [];
+  skeletonBytes = () => heroSkeletonBytes().buffer;
+  undecodedPages = [];
+  stage = new Stage();
+  vi.spyOn(resMgr, "getRes").mockImplementation((name, callback, thisObject, ...args) => {
+    requests.push({
+      name,
+      deliver: () => {
+        stored.set(name, valueFor(name));
+        callback.call(thisObject, stored.get(name), name, ...args);
+      },
+    });
+  });
+  const loader = getResourceLoader();
+  vi.spyOn(loader, "getRes").mockImplementation((name) => stored.get(name) ?? null);
+  vi.spyOn(loader, "destroyRes").mockImplementation((name) => {
+    released.push(name);
+    return stored.delete(name);
+  });
+  setDevLogSink((level, args) => {
+    if (level === "error") errors.push(args.map(String).join(" "));
+  });
+});
+
+afterEach(() => {
+  // Leave nothing pooled for the next case.
+  for (const item of [...DbCreateItem._used]) item.dispose();
+  platform.clock.advance(301000, 1000);
+  vi.restoreAllMocks();
+  setDevLogSink(null);
+});
+
+const arriveAll = () => {
+  for (const request of requests.splice(0)) request.deliver();
+};
+const frames = (n: number) => platform.clock.advance(n * FRAME);
+
+/** A built item on the stage with its files delivered and its two frame steps run. */
+function ready(key = "loading_0", options = {}) {
+  const item = DbCreateItem.get(key, options);
+  stage.addChild(item);
+  arriveAll();
+  frames(2);
+  return item;
+}
+
+function heard(item: DbCreateItem): string[] {
+  const log: string[] = [];
+  item.addEventListener(String(DbItemEvent.PLAY_START), () => log.push("start"), null);
+  item.addEventListener(String(DbItemEvent.PASS_END), () => log.push("end"), null);
+  return log;
+}
+
+describe("DbCreateItem loading and building", () => {
+  it("loads the key's files, parses and builds over two frames, then attacks once and idles", () => {
+    const parse = vi.spyOn(SkeletonFactory.factory, "parseSkeletonData");
+    const item = DbCreateItem.get("loading_0");
+    const log = heard(item);
+    stage.addChild(item);
+    expect(requests.map((r) => r.name)).toEqual(["loading_0_ske_0_dbbin", "loading_0_tex_0_png", "loading_0_tex_0_json", "loading_0_tex_1_png", "loading_0_tex_1_json"]);
+    arriveAll();
+    expect([item.isLoaded, parse.mock.calls.length, item.armatureDisplay]).toEqual([true, 0, null]);
+    frames(1);
+    expect([parse.mock.calls.length, item.armatureDisplay]).toEqual([1, null]);
+    frames(1);
+    const armature = item.armatureDisplay!;
+    expect([armature.lastAnimationName, armature.parent === item, log]).toEqual(["idle1", true, ["start"]]);
+    expect(armature.attachmentTextures.every((t) => t !== null)).toBe(true);
+    platform.clock.advance(600);
+    expect([armature.lastAnimationName, armature.isPlaying, log]).toEqual(["idle", true, ["start", "start", "end"]]);
+  });
+
+  it("loads keys without 'loading' from the avatar folder", () => {
+    DbCreateItem.get("longnv");
+    expect(requests[0]!.name).toBe("avatarres/db/longnv_ske_0.dbbin");
+  });
+
+  it("refuses a bad skeleton file with a log line and builds nothing", () => {
+    skeletonBytes = () => new Uint8Array([1, 2, 3]).buffer;
+    const item = ready();
+    expect(item.armatureDisplay).toBeNull();
+    expect(errors).toEqual([expect.stringMatching(/^DbCreateItem: the skeleton file of "loading_0" was refused: skeleton file: truncated/)]);
+  });
+
+  it("leaves out a page whose image did not decode and builds with the rest", () => {
+    undecodedPages = [1];
+    const item = ready();
+    expect(item.armatureDisplay!.attachmentTextures.map((t) => t !== null)).toEqual([true, false]);
+  });
+});
+
+describe("DbCreateItem playing", () => {
+  it("plays a counted animation: the end callback and 10003 after each pass; endless drops the callback", () => {
+    const item = ready();
+    const log = heard(item);
+    const passes = vi.fn();
+    item.play("idle", 2, FunctionVO.create(passes, null));
+    platform.clock.advance(2100);
+    expect([passes.mock.calls.length, log]).toEqual([2, ["start", "end", "end"]]);
+    item.play("idle1");
+    platform.clock.advance(1100);
+    expect(passes).toHaveBeenCalledTimes(2);
+    item.play("missing");
+    expect(item.armatureDisplay!.lastAnimationName).toBe("idle");
+  });
+
+  it("does not restart an attack in progress; after the pass idles and reports once", () => {
+    const item = ready();
+    platform.clock.advance(600);
+    const log = heard(item);
+    expect(item.playAttack()).toBe(true);
+    frames(3);
+    expect(item.playAttack()).toBe(false);
+    platform.clock.advance(600);
+    expect([item.armatureDisplay!.lastAnimationName, log]).toEqual(["idle", ["start", "start", "end"]]);
+    platform.clock.advance(2000);
+    expect(log).toHaveLength(3);
+  });
+
+  it("holds frame 0 of idle on stop, and plays the request again on resume", () => {
+    const item = ready();
+    item.play("idle1");
+    item.stop();
+    const armature = item.armatureDisplay!;
+    expect([armature.lastAnimationName, armature.isPlaying, armature.armature.time]).toEqual(["idle", false, 0]);
+    item.stop();
+    item.resume();
+    expect([armature.lastAnimationName, armature.isPlaying]).toEqual(["idle", true]);
+  });
+
+  it("applies a request made before the armature exists once it is built", () => {
+    const item = DbCreateItem.get("loading_0");
+    stage.addChild(item);
+    item.play("idle", 0, null, 2);
+    arriveAll();
+    frames(2);
+    expect([item.armatureDisplay!.lastAnimationName, item.armatureDisplay!.timeScale]).toEqual(["idle", 2]);
+  });
+});
+
+describe("DbCreateItem still-image mode", () => {
+  it("shows the still image at its default offset, or at imgPos; without the option shows nothing", () => {
+    DbCreateItem._renderType = "canvas";
+    const shown = DbCreateItem.get("loading_1", { notSupportUseImg: true });
+    const placed = DbCreateItem.get("loading", { notSupportUseImg: true, imgPos: { x: -10, y: -20 } });
+    const empty = DbCreateItem.get("loading_jiemiandenglu");
+    expect(requests.map((r) => r.name)).toEqual(["loading_1_dbimg_png", "loading_dbimg_png"]);
+    arriveAll();
+    const image = (item: DbCreateItem) => item.getChildAt(0) as unknown as { x: number; y: number; texture: Texture | null };
+    expect([image(shown).x, image(shown).y, image(shown).texture !== null]).toEqual([-370, -500, true]);
+    expect([image(placed).x, image(placed).y]).toEqual([-10, -20]);
+    expect(image(empty).texture).toBeNull();
+    const log = heard(empty);
+    empty.play("idle");
+    expect(empty.playAttack()).toBe(false);
+    expect(log).toEqual(["start", "start", "end"]);
+  });
+
+  it("uses the still image with justUseImg even where skeletons are drawn", () => {
+    DbCreateItem.get("loading_0", { justUseImg: true, notSupportUseImg: true });
+    expect(requests.map((r) => r.name)).toEqual(["loading_0_dbimg_png"]);
+  });
+});
+
+describe("DbCreateItem pool", () => {
+  it("gives back and reuses the same built item within the cache time, without loading or parsing", () => {
+    const parse = vi.spyOn(SkeletonFactory.factory, "parseSkeletonData");
+    const item = ready();
+    const armature = item.armatureDisplay;
+    item.dispose();
+    expect([item.parent, DbCreateItem._pool, DbCreateItem._used]).toEqual([null, [item], []]);
+    platform.clock.advance(29000);
+    const again = DbCreateItem.get("loading_0");
+    expect([again, again.armatureDisplay, requests.length, parse.mock.calls.length]).toEqual([item, armature, 0, 1]);
+    expect(armature!.lastAnimationName).toBe("idle1");
+  });
+
+  it("keeps the four most recently given back of six, finally disposing the two oldest and releasing their files", () => {
+    const keys = ["k1", "k2", "k3", "k4", "k5", "k6"];
+    const items = keys.map((key) => ready(`loading_${key}`));
+    const subKeys = items.map((item) => item.subKey);
+    for (const item of items) item.dispose();
+    expect(DbCreateItem._pool.map((item) => item.key)).toEqual(["loading_k3", "loading_k4", "loading_k5", "loading_k6"]);
+    expect(released).toEqual(["loading_k1_ske_dbbin", "loading_k1_tex_png", "loading_k1_tex_json", "loading_k2_ske_dbbin", "loading_k2_tex_png", "loading_k2_tex_json"]);
+    expect(subKeys.map((k) => SkeletonFactory.factory.getSkeletonData(k) !== null)).toEqual([false, false, true, true, true, true]);
+  });
+
+  it("releases a key's files with the last of its items to leave the pool", () => {
+    const a = ready();
+    const b = ready();
+    a.dispose();
+    b.dispose();
+    platform.clock.advance(30000);
+    expect(released).toEqual([]);
+    platform.clock.advance(600);
+    expect(DbCreateItem._pool).toEqual([]);
+    expect(released).toHaveLength(5);
+    const c = ready("loading_1", { notReleaseDBRes: true });
+    c.dispose();
+    platform.clock.advance(31000);
+    expect(released).toHaveLength(5);
+  });
+
+  it("keeps a levelup item five minutes and evicts it with the check 500 ms after", () => {
+    const item = DbCreateItem.get("levelup");
+    const other = DbCreateItem.get("loading_0");
+    other.dispose();
+    item.dispose();
+    platform.clock.advance(30400);
+    expect(DbCreateItem._pool).toEqual([other, item]);
+    platform.clock.advance(200);
+    expect(DbCreateItem._pool).toEqual([item]);
+    platform.clock.advance(300000 - 30600 + 400);
+    expect(DbCreateItem._pool).toEqual([item]);
+    platform.clock.advance(200);
+    expect(DbCreateItem._pool).toEqual([]);
+  });
+
+  it("rebuilds on reuse an item given back between loading and building", () => {
+    const item = DbCreateItem.get("loading_0");
+    stage.addChild(item);
+    arriveAll();
+    frames(1);
+    item.dispose();
+    frames(3);
+    expect(item.armatureDisplay).toBeNull();
+    const again = DbCreateItem.get("loading_0");
+    stage.addChild(again);
+    frames(2);
+    expect([again, again.armatureDisplay?.lastAnimationName]).toEqual([item, "idle1"]);
+  });
+
+  it("logs giving back twice and tolerates it", () => {
+    const item = DbCreateItem.get("loading_0");
+    item.dispose();
+    item.dispose();
+    expect(errors).toEqual([
+      "错误 DbCreateItem.pushPool 龙骨回收时发现不在使用列表中，请使用DbCreateItem.get获取龙骨 loading_0",
+      "错误： DbCreateItem.pushPool 龙骨已经放到缓存池中了，重复放置 loading_0",
+    ]);
+    expect(DbCreateItem._pool).toEqual([item]);
+  });
+
+  it("logs what is in use and what is cached, with the time left", () => {
+    const lines: string[] = [];
+    setDevLogSink((_level, args) => void lines.push(args.map(String).join("")));
+    DbCreateItem.get("loading_0");
+    DbCreateItem.get("levelup").dispose();
+    platform.clock.advance(1500);
+    DbCreateItem.logInfo();
+    expect(lines).toEqual([
+      "==========龙骨使用信息=========",
+      "== 使用中龙骨：1",
+      "key :loading_0",
+      "== 缓存中龙骨：1",
+      "key :levelup 剩余清除时间：298.5s",
+      "==========龙骨信息完毕=========",
+    ]);
+  });
+});
