@@ -17,6 +17,13 @@
  * (b) `post` of an Observer to three handlers, beside eventemitter3's `emit` and mitt's `emit` to
  *     three handlers, all with the same single payload object. Time: median of batches of posts,
  *     the three alternating; allocation as above, per post.
+ * (c) one `on` and one `off` of a handler whose receiver has a hashCode, on an event that already
+ *     has three handlers, beside eventemitter3's `on` and `off` (mitt's `on`/`off` as a second
+ *     anchor). Time as in (b); the entries the bus holds for the event afterwards are reported, so
+ *     that a pair that leaves something behind shows.
+ *
+ * Everything runs three times in one process; each ratio is taken within a pass and given as the
+ * median of the passes with their range.
  *
  * Run: npx tsx bench/loopmgr-observer.bench.ts
  */
@@ -242,27 +249,97 @@ function benchBus() {
   };
 }
 
+function benchOnOff() {
+  const listeners = [new Listener(), new Listener(), new Listener()];
+  const extra = new Listener();
+  const bus = new Observer();
+  for (const l of listeners) bus.on("evt", l.onEvent, l);
+  const ee = new EventEmitter();
+  for (const l of listeners) ee.on("evt", l.onEvent, l);
+  const em = mitt<{ evt: Payload }>();
+  for (const l of listeners) em.on("evt", l.onEvent.bind(l));
+  const bound = extra.onEvent.bind(extra);
+  const contenders: [string, () => void][] = [
+    [
+      "Observer on + off",
+      () => {
+        bus.on("evt", extra.onEvent, extra);
+        bus.off("evt", extra.onEvent, extra);
+      },
+    ],
+    [
+      "eventemitter3 on + off",
+      () => {
+        ee.on("evt", extra.onEvent, extra);
+        ee.off("evt", extra.onEvent, extra);
+      },
+    ],
+    [
+      "mitt on + off",
+      () => {
+        em.on("evt", bound);
+        em.off("evt", bound);
+      },
+    ],
+  ];
+  const BATCH = 5000;
+  const ROUNDS = 200;
+  const samples = contenders.map(() => [] as number[]);
+  for (let round = -20; round < ROUNDS; round++) {
+    contenders.forEach(([, pair], c) => {
+      const t0 = process.hrtime.bigint();
+      for (let i = 0; i < BATCH; i++) pair();
+      const ns = Number(process.hrtime.bigint() - t0) / BATCH;
+      if (round >= 0) samples[c]!.push(ns);
+    });
+  }
+  const held = (bus._obsMap.get("evt")?.length ?? 0) + Math.max(0, ...[...bus._tarMap.values()].map((l) => l.length));
+  return {
+    pairs: (ROUNDS + 20) * BATCH,
+    held,
+    rows: contenders.map(([name], c) => ({ name, ns: median(samples[c]!) })),
+  };
+}
+
 // ---------------------------------------------------------------- report
 
+const PASSES = 3;
 const started = Date.now();
-const sched = benchScheduler();
-const busResult = benchBus();
+const scheds: ReturnType<typeof benchScheduler>[] = [];
+const buses: ReturnType<typeof benchBus>[] = [];
+const onOffs: ReturnType<typeof benchOnOff>[] = [];
+for (let p = 0; p < PASSES; p++) {
+  scheds.push(benchScheduler());
+  buses.push(benchBus());
+  onOffs.push(benchOnOff());
+}
 
 const fmt = (n: number, digits = 1) => n.toFixed(digits);
-const row = (measure: string, ours: number, anchor: string, anchorValue: number): string[] => [
+const mid = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+/** Median of the passes and their range, e.g. "0.85 (0.80–0.90)". */
+const spread = (values: number[]) =>
+  values.some((v) => !Number.isFinite(v))
+    ? "-"
+    : `${fmt(mid(values), 2)} (${fmt(Math.min(...values), 2)}–${fmt(Math.max(...values), 2)})`;
+/** Ours and the anchor per pass: medians, and the ratio taken within each pass. */
+const row = (measure: string, ours: number[], anchor: string, anchorValues: number[], speed = true): string[] => [
   measure,
-  fmt(ours),
+  fmt(mid(ours)),
   anchor,
-  fmt(anchorValue),
-  anchorValue > 0 ? fmt(ours / anchorValue, 2) : "-",
+  fmt(mid(anchorValues)),
+  speed ? spread(ours.map((o, i) => anchorValues[i]! / o)) : spread(ours.map((o, i) => (anchorValues[i]! > 0 ? o / anchorValues[i]! : NaN))),
 ];
-const [ours, ...anchors] = busResult.rows;
+const byName = (results: { rows: { name: string; ns: number; bytes?: number }[] }[], c: number, key: "ns" | "bytes") =>
+  results.map((r) => r.rows[c]![key] ?? 0);
+const anchorNames = buses[0]!.rows.slice(1).map((r) => r.name);
+const onOffNames = onOffs[0]!.rows.slice(1).map((r) => r.name);
 const rows: string[][] = [
-  ["measure", "ours", "anchor", "anchor value", "ours / anchor"],
-  row("scheduler frame, 10,000 timers (µs, median)", sched.usPerFrame[0]!, "naive flat array", sched.usPerFrame[1]!),
-  row("scheduler heap growth (bytes/frame)", sched.bytesPerFrame[0]!, "naive flat array", sched.bytesPerFrame[1]!),
-  ...anchors.map((a) => row("post to 3 handlers (ns, median)", ours!.ns, a.name, a.ns)),
-  ...anchors.map((a) => row("post heap growth (bytes/post)", ours!.bytes, a.name, a.bytes)),
+  ["measure", "ours", "anchor", "anchor value", "ratio, 3 passes"],
+  row("scheduler frame, 10,000 timers (µs, median)", scheds.map((s) => s.usPerFrame[0]!), "naive flat array", scheds.map((s) => s.usPerFrame[1]!)),
+  row("scheduler heap growth (bytes/frame)", scheds.map((s) => s.bytesPerFrame[0]!), "naive flat array", scheds.map((s) => s.bytesPerFrame[1]!), false),
+  ...anchorNames.map((a, i) => row("post to 3 handlers (ns, median)", byName(buses, 0, "ns"), a, byName(buses, i + 1, "ns"))),
+  ...anchorNames.map((a, i) => row("post heap growth (bytes/post)", byName(buses, 0, "bytes"), a, byName(buses, i + 1, "bytes"), false)),
+  ...onOffNames.map((a, i) => row("on + off pair (ns, median)", byName(onOffs, 0, "ns"), a, byName(onOffs, i + 1, "ns"))),
 ];
 
 const widths = rows[0]!.map((_, col) => Math.max(...rows.map((r) => r[col]!.length)));
@@ -272,6 +349,11 @@ console.log(line(rows[0]!));
 console.log("|" + widths.map((w) => "-".repeat(w + 2)).join("|") + "|");
 for (const r of rows.slice(1)) console.log(line(r));
 console.log(
-  `\nlive timers: ours ${sched.live[0]}, naive ${sched.live[1]}; calls per frame: ours ${fmt(sched.callsPerFrame[0]!)}, naive ${fmt(sched.callsPerFrame[1]!)}`,
+  "\nratio: for times, anchor ÷ ours (above 1: ours is faster); for heap growth, ours ÷ anchor (- when the anchor allocates nothing).",
 );
-console.log(`handler checksum ${busResult.check}; total ${((Date.now() - started) / 1000).toFixed(1)} s`);
+const sched = scheds[0]!;
+console.log(
+  `live timers: ours ${sched.live[0]}, naive ${sched.live[1]}; calls per frame: ours ${fmt(sched.callsPerFrame[0]!)}, naive ${fmt(sched.callsPerFrame[1]!)}`,
+);
+console.log(`entries held for the event after ${onOffs[0]!.pairs} on + off pairs: ${onOffs.map((o) => o.held).join(", ")} (3 live handlers)`);
+console.log(`handler checksum ${buses[0]!.check}; total ${((Date.now() - started) / 1000).toFixed(1)} s`);

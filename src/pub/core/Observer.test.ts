@@ -26,7 +26,7 @@ describe("Observer registration and posting", () => {
     bus.on("e", handler("C"), new HashObject());
     bus.post("e", 1, "x");
     expect(log).toEqual(["A(1,x)", "B(1,x)", "C(1,x)"]);
-    expect(bus._obsMap.get("e")).toHaveLength(3); // newest first in the list
+    expect(bus._obsMap.get("e")).toHaveLength(3);
   });
 
   it("calls the handler on its target", () => {
@@ -163,6 +163,44 @@ describe("Observer during a post", () => {
 });
 
 describe("Observer removal", () => {
+  it.each([
+    ["a hashed receiver", () => new HashObject()],
+    ["a plain receiver", () => ({})],
+  ])("on and off in pairs without a post leave a bounded list, in delivery order (%s)", (_label, make) => {
+    const { bus, log, handler } = setup();
+    const first = new HashObject();
+    const last = {};
+    bus.on("e", handler("first"), first);
+    const a = handler("churn");
+    const t = make();
+    for (let i = 0; i < 30000; i++) {
+      bus.on("e", a, t);
+      bus.off("e", a, t);
+    }
+    expect(bus._obsMap.get("e")!.length).toBeLessThanOrEqual(32);
+    if (hasHashCode(t)) expect(bus._tarMap.get(t.hashCode)!.length).toBeLessThanOrEqual(32);
+    bus.on("e", handler("last"), last);
+    bus.post("e");
+    expect(log).toEqual(["first", "last"]);
+  });
+
+  it("a compaction during a post leaves that post's remaining handlers in place", () => {
+    const { bus, log, handler } = setup();
+    const noop = () => undefined;
+    const targets = Array.from({ length: 20 }, () => ({}));
+    bus.on("e", () => {
+      // Dropping and searching compacts the list while this post walks it.
+      for (const t of targets) bus.off("e", noop, t);
+      bus.has("e", noop, {});
+    }, {});
+    for (const t of targets) bus.on("e", noop, t);
+    bus.on("e", handler("B"), {});
+    bus.post("e");
+    bus.post("e");
+    expect(log).toEqual(["B", "B"]);
+    expect(bus._obsMap.get("e")).toHaveLength(2);
+  });
+
   it("off drops only the matching registration, lazily", () => {
     const { bus, log, handler } = setup();
     const a = handler("A");

@@ -23,9 +23,8 @@ const SWEEP_PERIOD = 300000;
 const POST_COMPACT_AFTER = 10;
 /** Dropped entries a search may meet before it compacts the list it searched. */
 const SEARCH_COMPACT_AFTER = 5;
-
-/** Fills visited snapshot slots, so that a snapshot holds no handler or target after its post. */
-const DONE: ListenerEntry = Object.freeze({ target: null, selector: null, once: false, name: "", withEvt: false });
+/** Shortest list that registering checks for dropped entries (at each power of two from here). */
+const GROWTH_CHECK_FROM = 16;
 
 function drop(entry: ListenerEntry): void {
   entry.selector = null;
@@ -33,20 +32,43 @@ function drop(entry: ListenerEntry): void {
 }
 
 function validOnly(list: readonly ListenerEntry[]): ListenerEntry[] {
-  return list.filter((entry) => entry.selector !== null);
+  const out: ListenerEntry[] = [];
+  for (let i = 0; i < list.length; i++) if (list[i]!.selector !== null) out.push(list[i]!);
+  return out;
+}
+
+/**
+ * Appends an entry to the list under `key`. Registering and dropping without a post or a search in
+ * between would otherwise grow the list for ever: each time its length reaches a power of two it is
+ * replaced by its valid entries when at least half are dropped, so a list stays within twice its
+ * live entries (plus a few) and the check costs O(1) per registration on average.
+ */
+function append<K>(map: Map<K, ListenerEntry[]>, key: K, list: ListenerEntry[] | undefined, entry: ListenerEntry): void {
+  if (!list) {
+    map.set(key, [entry]);
+    return;
+  }
+  list.push(entry);
+  const n = list.length;
+  if (n < GROWTH_CHECK_FROM || (n & (n - 1)) !== 0) return;
+  let valid = 0;
+  for (let i = 0; i < n; i++) if (list[i]!.selector !== null) valid++;
+  if (valid * 2 <= n) map.set(key, validOnly(list));
 }
 
 /**
  * An event bus. Removal only marks entries; lists are compacted when a post or a search meets
- * enough marked ones, or by the periodic sweep.
+ * enough marked ones, when registering finds at least half of a list marked, or by the periodic
+ * sweep. A list is only ever appended to in place; compacting puts a new array in its place, so a
+ * post walks the array it started with without copying it.
  */
 export class Observer extends HashObject {
-  /** Event name to its entries, newest first. */
+  /** Event name to its entries, oldest first. */
   readonly _obsMap = new Map<string, ListenerEntry[]>();
   /** Target hashCode to its entries, oldest first. */
   readonly _tarMap = new Map<number, ListenerEntry[]>();
-  private readonly snapshots: ListenerEntry[][] = [];
-  private postDepth = 0;
+  /** Counts searches that put compacted lists in place, so `on` knows to look its lists up again. */
+  private compactions = 0;
 
   /** With `check`, dropped entries are swept every five minutes on `loop` (the library's scheduler by default). */
   constructor(check = false, loop?: LoopMgr) {
@@ -57,18 +79,24 @@ export class Observer extends HashObject {
   on(name: EventName, selector: EventHandler, target: object, right = false, once = false, withEvt = false): void {
     if (typeof selector !== "function") throw new TypeError(`observer: handler of "${String(name)}" is not a function`);
     if (right) selector.call(target);
-    if (this.has(name, selector, target)) return;
-    recordListener(target, this);
-    const key = String(name);
-    const entry: ListenerEntry = { target, selector, once, name: key, withEvt };
-    const list = this._obsMap.get(key);
-    if (list) list.unshift(entry);
-    else this._obsMap.set(key, [entry]);
-    if (hasHashCode(target)) {
-      const own = this._tarMap.get(target.hashCode);
-      if (own) own.push(entry);
-      else this._tarMap.set(target.hashCode, [entry]);
+    const key = typeof name === "string" ? name : String(name);
+    const hashed = hasHashCode(target);
+    let list = this._obsMap.get(key);
+    let own = hashed ? this._tarMap.get(target.hashCode) : undefined;
+    if (list) {
+      const compactions = this.compactions;
+      if (this.find(key, list, selector, target, hashed, own)) return;
+      if (this.compactions !== compactions) {
+        // The search put compacted lists in place: append to those.
+        list = this._obsMap.get(key);
+        own = hashed ? this._tarMap.get(target.hashCode) : undefined;
+      }
     }
+    // Most targets carry no tracking record: test for one before the call.
+    if (target != null && (target as { evtObInfo?: unknown }).evtObInfo) recordListener(target, this);
+    const entry: ListenerEntry = { target, selector, once, name: key, withEvt };
+    append(this._obsMap, key, list, entry);
+    if (hashed) append(this._tarMap, target.hashCode, own, entry);
   }
 
   once(name: EventName, selector: EventHandler, target: object, withEvt = false): void {
@@ -93,24 +121,23 @@ export class Observer extends HashObject {
     }
   }
 
-  /** Calls the handlers of the event, oldest registration first. */
+  /**
+   * Calls the handlers of the event, oldest registration first. Handlers registered during the post
+   * are appended past the entries it visits and first hear the next post; an entry dropped before
+   * its turn is skipped. Every handler runs even when one fails; the first failure is then thrown.
+   */
   post(name: EventName, ...args: unknown[]): void {
-    const key = String(name);
+    const key = typeof name === "string" ? name : String(name);
     const list = this._obsMap.get(key);
     if (!list) return;
-    // A snapshot, so registrations made during the post wait for the next one. Snapshot arrays are
-    // kept per nesting depth and reused, so a post allocates no copy.
-    const depth = this.postDepth++;
-    const visit = this.snapshots[depth] ?? (this.snapshots[depth] = []);
+    // `apply` with the rest array is what the engine optimises best here: no copy, no allocation.
     const count = list.length;
-    for (let i = 0; i < count; i++) visit[i] = list[i]!;
     let dropped = 0;
     let failure: { error: unknown } | null = null;
-    for (let i = count - 1; i >= 0; i--) {
-      const entry = visit[i]!;
-      visit[i] = DONE;
+    for (let i = 0; i < count; i++) {
+      const entry = list[i]!;
       const selector = entry.selector;
-      if (!selector) {
+      if (selector === null) {
         dropped++;
         continue;
       }
@@ -124,34 +151,47 @@ export class Observer extends HashObject {
         failure ??= { error };
       }
     }
-    this.postDepth--;
-    if (dropped > POST_COMPACT_AFTER) this.clearInvalid(key, this._obsMap);
+    if (dropped > POST_COMPACT_AFTER && this._obsMap.get(key) === list) this.clearInvalid(key, this._obsMap);
     if (failure) throw failure.error;
   }
 
   /** The valid entry with that name, selector and target, or null. */
   has(name: EventName, selector: EventHandler, target: object): ListenerEntry | null {
-    const key = String(name);
+    const key = typeof name === "string" ? name : String(name);
     const list = this._obsMap.get(key);
     if (!list) return null;
-    if (hasHashCode(target)) {
-      const own = this._tarMap.get(target.hashCode);
-      // Search whichever list is shorter.
-      if (list.length > (own ? own.length : 0)) {
-        if (!own) return null;
-        let dropped = 0;
-        for (const entry of own) {
-          if (!entry.selector) dropped++;
-          else if (entry.name === key && entry.selector === selector) return entry;
-        }
-        if (dropped > SEARCH_COMPACT_AFTER) this.clearInvalid(target.hashCode, this._tarMap);
-        return null;
+    const hashed = hasHashCode(target);
+    return this.find(key, list, selector, target, hashed, hashed ? this._tarMap.get(target.hashCode) : undefined);
+  }
+
+  /** `has` over lists already looked up: the name's list and, for a hashed target, its own. */
+  private find(
+    key: string,
+    list: readonly ListenerEntry[],
+    selector: EventHandler,
+    target: object,
+    hashed: boolean,
+    own: readonly ListenerEntry[] | undefined,
+  ): ListenerEntry | null {
+    // Search whichever list is shorter.
+    if (hashed && list.length > (own ? own.length : 0)) {
+      if (!own) return null;
+      // Newest first: an `off` soon after its `on` finds its entry at once. At most one valid
+      // entry matches, so the direction changes nothing else.
+      let dropped = 0;
+      for (let i = own.length - 1; i >= 0; i--) {
+        const entry = own[i]!;
+        if (entry.selector === null) dropped++;
+        else if (entry.selector === selector && entry.name === key) return entry;
       }
+      if (dropped > SEARCH_COMPACT_AFTER) this.clearInvalid((target as { hashCode: number }).hashCode, this._tarMap);
+      return null;
     }
     let dropped = 0;
-    for (const entry of list) {
-      if (!entry.selector) dropped++;
-      else if (entry.target === target && entry.selector === selector) return entry;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const entry = list[i]!;
+      if (entry.selector === null) dropped++;
+      else if (entry.selector === selector && entry.target === target) return entry;
     }
     if (dropped > SEARCH_COMPACT_AFTER) this.clearInvalid(key, this._obsMap);
     return null;
@@ -163,10 +203,12 @@ export class Observer extends HashObject {
     sweep(this._tarMap);
   }
 
-  /** Replaces the list under `key` by its valid entries. */
+  /** Replaces the list under `key` by its valid entries (a new array: a post under way keeps its own). */
   clearInvalid<K>(key: K, map: Map<K, ListenerEntry[]>): void {
     const list = map.get(key);
-    if (list) map.set(key, validOnly(list));
+    if (!list) return;
+    map.set(key, validOnly(list));
+    this.compactions++;
   }
 }
 
