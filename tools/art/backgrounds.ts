@@ -1,6 +1,6 @@
 // Painters of the full-screen backdrops (640 × 1280 design frame, split into a top strip and a
 // bottom-anchored lower part) and of the notice panel's inner page.
-import { C, DENSITY, canvas, glow, letters, mix, radial, rng, sparkle, vgrad, withAlpha, type Ctx } from "./lib";
+import { C, DENSITY, canvas, glow, goldFill, letters, mix, radial, rng, sparkle, vgrad, withAlpha, type Ctx } from "./lib";
 
 export const FRAME_W = 640;
 export const FRAME_H = 1280;
@@ -51,28 +51,60 @@ function brightStar(ctx: Ctx, x: number, y: number, size: number, color = "#e8f4
   ctx.restore();
 }
 
-/** Curtains of light along a wavy band. */
-function aurora(ctx: Ctx, y0: number, amp: number, height: number, colors: [string, string], phase: number): void {
+/** Draws onto a frame-sized layer, then lays the layer over the frame softened by a blur. */
+function softLayer(ctx: Ctx, blur: number, draw: (l: Ctx) => void, op: GlobalCompositeOperation = "source-over"): void {
+  const { canvas: layer, ctx: l } = canvas(FRAME_W, FRAME_H, DENSITY);
+  draw(l);
   ctx.save();
-  ctx.globalCompositeOperation = "lighter";
-  for (let x = -10; x < FRAME_W + 10; x += 1.5) {
-    const t = x / FRAME_W;
-    const y = y0 + Math.sin(t * 5.2 + phase) * amp + Math.sin(t * 13 + phase * 2) * amp * 0.25;
-    const hh = height * (0.6 + 0.4 * Math.sin(t * 9 + phase * 3));
-    const col = mix(colors[0], colors[1], 0.5 + 0.5 * Math.sin(t * 3 + phase));
-    const g = ctx.createLinearGradient(0, y - hh, 0, y);
-    g.addColorStop(0, withAlpha(col, 0));
-    g.addColorStop(0.6, withAlpha(col, 0.1));
-    g.addColorStop(1, withAlpha(col, 0.22));
-    ctx.fillStyle = g;
-    ctx.fillRect(x, y - hh, 1.6, hh + 6);
-  }
+  ctx.globalCompositeOperation = op;
+  (ctx as unknown as { filter: string }).filter = `blur(${blur * DENSITY}px)`;
+  ctx.drawImage(layer, 0, 0, FRAME_W, FRAME_H);
   ctx.restore();
 }
 
+/** Curtains of light along a wavy band. */
+function aurora(ctx: Ctx, y0: number, amp: number, height: number, colors: [string, string], phase: number): void {
+  softLayer(
+    ctx,
+    3,
+    (l) => {
+      for (let x = -10; x < FRAME_W + 10; x += 1.5) {
+        const t = x / FRAME_W;
+        const y = y0 + Math.sin(t * 5.2 + phase) * amp + Math.sin(t * 13 + phase * 2) * amp * 0.25;
+        const hh = height * (0.6 + 0.4 * Math.sin(t * 9 + phase * 3));
+        const col = mix(colors[0], colors[1], 0.5 + 0.5 * Math.sin(t * 3 + phase));
+        const a = 0.7 + 0.3 * Math.sin(t * 31 + phase * 5);
+        const g = l.createLinearGradient(0, y - hh, 0, y);
+        g.addColorStop(0, withAlpha(col, 0));
+        g.addColorStop(0.6, withAlpha(col, 0.12 * a));
+        g.addColorStop(0.92, withAlpha(col, 0.3 * a));
+        g.addColorStop(1, withAlpha(col, 0));
+        l.fillStyle = g;
+        l.fillRect(x, y - hh, 1.6, hh + 6);
+      }
+    },
+    "lighter",
+  );
+}
+
+/** Fireflies: small soft lights with a bright core. */
+function fireflies(ctx: Ctx, r: Rand, count: number, y0: number, y1: number, color: string, avoid?: [number, number, number]): void {
+  for (let i = 0; i < count; i++) {
+    const x = r() * FRAME_W;
+    const y = y0 + r() * (y1 - y0);
+    if (avoid && Math.hypot(x - avoid[0], y - avoid[1]) < avoid[2]) continue;
+    const s = 1 + r() * 2;
+    glow(ctx, x, y, s * 6, color, 0.5 + r() * 0.4);
+    ctx.fillStyle = "#ffffff";
+    ctx.beginPath();
+    ctx.arc(x, y, s * 0.5, 0, Math.PI * 2);
+    ctx.fill();
+  }
+}
+
 /** A mountain ridge by midpoint displacement, filled down to the bottom of the frame. */
-function ridge(ctx: Ctx, r: Rand, baseY: number, rough: number, fill: string | CanvasGradient, peaks: [number, number][] = []): void {
-  const n = 64;
+function ridge(ctx: Ctx, r: Rand, baseY: number, rough: number, fill: string | CanvasGradient, peaks: [number, number][] = [], rim?: string): void {
+  const n = 128;
   let pts: number[] = [baseY + (r() - 0.5) * rough, baseY + (r() - 0.5) * rough];
   let amp = rough;
   while (pts.length < n + 1) {
@@ -82,21 +114,29 @@ function ridge(ctx: Ctx, r: Rand, baseY: number, rough: number, fill: string | C
     }
     next.push(pts[pts.length - 1]!);
     pts = next;
-    amp *= 0.55;
+    amp *= 0.6;
   }
-  ctx.save();
-  ctx.beginPath();
-  ctx.moveTo(0, FRAME_H);
-  pts.forEach((y, i) => {
+  const line = pts.map((y, i) => {
     const x = (i / (pts.length - 1)) * FRAME_W;
     let yy = y;
     for (const [px, ph] of peaks) yy -= ph * Math.max(0, 1 - Math.abs(x - px) / (ph * 1.4));
-    ctx.lineTo(x, yy);
+    return [x, yy] as const;
   });
+  ctx.save();
+  ctx.beginPath();
+  ctx.moveTo(0, FRAME_H);
+  for (const [x, y] of line) ctx.lineTo(x, y);
   ctx.lineTo(FRAME_W, FRAME_H);
   ctx.closePath();
   ctx.fillStyle = fill as never;
   ctx.fill();
+  if (rim) {
+    ctx.beginPath();
+    line.forEach(([x, y], i) => (i ? ctx.lineTo(x, y) : ctx.moveTo(x, y)));
+    ctx.strokeStyle = rim;
+    ctx.lineWidth = 1.2;
+    ctx.stroke();
+  }
   ctx.restore();
 }
 
@@ -164,6 +204,102 @@ function lake(ctx: Ctx, r: Rand, y0: number, y1: number, tint: string): void {
   ctx.restore();
 }
 
+/** A tiny gold diamond for rune rings. */
+function diamondAt(ctx: Ctx, x: number, y: number, r: number): void {
+  ctx.beginPath();
+  ctx.moveTo(x, y - r);
+  ctx.lineTo(x + r * 0.7, y);
+  ctx.lineTo(x, y + r);
+  ctx.lineTo(x - r * 0.7, y);
+  ctx.closePath();
+  ctx.fillStyle = C.gold;
+  ctx.fill();
+}
+
+/** A dark flowering branch reaching in from a side edge (dir 1 from the left, −1 from the right). */
+function branch(ctx: Ctx, r: Rand, x0: number, y0: number, dir: 1 | -1, bloom: string): void {
+  const grow = (x: number, y: number, angle: number, len: number, width: number, depth: number): void => {
+    const x1 = x + Math.cos(angle) * len * dir;
+    const y1 = y + Math.sin(angle) * len;
+    ctx.beginPath();
+    ctx.moveTo(x, y);
+    ctx.quadraticCurveTo((x + x1) / 2 + (r() - 0.5) * 20, (y + y1) / 2 + (r() - 0.5) * 20, x1, y1);
+    ctx.lineWidth = width;
+    ctx.lineCap = "round";
+    ctx.strokeStyle = "#1d0f22";
+    ctx.stroke();
+    if (depth > 0) {
+      grow(x1, y1, angle + (r() - 0.3) * 0.7, len * 0.7, width * 0.62, depth - 1);
+      if (r() < 0.8) grow(x1, y1, angle - 0.5 - r() * 0.5, len * 0.6, width * 0.55, depth - 1);
+    }
+    if (depth <= 1) {
+      for (let i = 0; i < 6; i++) {
+        const bx = x1 + (r() - 0.5) * 26;
+        const by = y1 + (r() - 0.5) * 20;
+        glow(ctx, bx, by, 7, bloom, 0.45);
+        ctx.fillStyle = withAlpha(bloom, 0.95);
+        ctx.beginPath();
+        ctx.arc(bx, by, 2.2 + r() * 1.8, 0, Math.PI * 2);
+        ctx.fill();
+      }
+    }
+  };
+  grow(x0, y0, -0.15, 150, 14, 4);
+}
+
+/**
+ * Boulders piled in a bottom corner: irregular rounded stones, darkest at the bottom, with light
+ * along their upper edges. Returns points on their tops (x, y, size factor) for things to stand on.
+ */
+function boulders(ctx: Ctx, r: Rand, side: "left" | "right", bottom: number, rim: string, tone: [string, string, string] = ["#2a2056", "#161034", "#07061a"]): [number, number, number][] {
+  const tops: [number, number, number][] = [];
+  const stones: [number, number, number][] = [];
+  for (let i = 0; i < 7; i++) {
+    const k = i / 6;
+    const rad = 110 - k * 70 + r() * 20;
+    const x = 20 + k * 170 + (r() - 0.5) * 30;
+    const y = bottom - 120 - (1 - k) * 150 + k * 60 + (r() - 0.5) * 30;
+    stones.push([side === "left" ? x : FRAME_W - x, y, rad]);
+  }
+  // Back to front: the small stones towards the middle first.
+  stones.reverse();
+  for (const [cx, cy, rad] of stones) {
+    const pts: [number, number][] = [];
+    const n = 10;
+    for (let i = 0; i < n; i++) {
+      const a = (i / n) * Math.PI * 2;
+      const rr2 = rad * (0.78 + r() * 0.3);
+      pts.push([cx + Math.cos(a) * rr2 * 1.15, cy + Math.sin(a) * rr2 * 0.8]);
+    }
+    const path = () => {
+      ctx.beginPath();
+      const mid = (i: number) => [(pts[i % n]![0] + pts[(i + 1) % n]![0]) / 2, (pts[i % n]![1] + pts[(i + 1) % n]![1]) / 2] as const;
+      const m0 = mid(0);
+      ctx.moveTo(m0[0], m0[1]);
+      for (let i = 1; i <= n; i++) {
+        const m = mid(i);
+        ctx.quadraticCurveTo(pts[i % n]![0], pts[i % n]![1], m[0], m[1]);
+      }
+      ctx.closePath();
+    };
+    ctx.save();
+    path();
+    ctx.fillStyle = vgrad(ctx, cy - rad, cy + rad, [[0, tone[0]], [0.45, tone[1]], [1, tone[2]]]) as never;
+    ctx.fill();
+    ctx.clip();
+    // Rim light on the upper edge, from the glow of the valley.
+    path();
+    ctx.lineWidth = 5;
+    ctx.strokeStyle = vgrad(ctx, cy - rad, cy, [[0, rim], [1, "rgba(0,0,0,0)"]]) as never;
+    ctx.stroke();
+    ctx.restore();
+    let top = pts[0]!;
+    for (const p of pts) if (p[1] < top[1]) top = p;
+    tops.push([top[0], top[1], rad / 110]);
+  }
+  return tops;
+}
+
 /** Points of the style-0 login backdrop where its star holders x1 … x13 belong (design units). */
 export const STAR_POINTS: [number, number][] = [];
 
@@ -186,9 +322,10 @@ function loginNight(ctx: Ctx): void {
   m.arc(68, 38, 34, 0, Math.PI * 2);
   m.fill();
   ctx.drawImage(moon, 100, 200, 100, 100);
-  // Far mountains.
-  ridge(ctx, r, 760, 120, vgrad(ctx, 620, 900, [[0, "#3d2e6e"], [1, "#1e1740"]]), [[90, 90], [520, 120]]);
-  mist(ctx, 790, 50, "#b9a8ff", 0.18);
+  // Far mountains with moonlit edges.
+  ridge(ctx, r, 770, 90, vgrad(ctx, 560, 900, [[0, "#3d2e6e"], [1, "#1e1740"]]), [[90, 150], [520, 190], [330, 50]], "rgba(170,230,255,0.35)");
+  mist(ctx, 790, 60, "#b9a8ff", 0.2);
+  ridge(ctx, r, 850, 50, vgrad(ctx, 760, 940, [[0, "#2c2258"], [1, "#171238"]]), [[240, 60], [420, 40]], "rgba(150,200,255,0.22)");
   // Crystal spires across the valley.
   const tips: { tipX: number; tipY: number }[] = [];
   tips.push(spire(ctx, 500, 880, 46, 330, ["#7ff0ff", "#4a3bb0"], -8));
@@ -197,24 +334,33 @@ function loginNight(ctx: Ctx): void {
   spire(ctx, 78, 905, 20, 140, ["#c7a6ff", "#3b2a8a"], -4);
   spire(ctx, 456, 892, 20, 120, ["#a4f5ff", "#39309a"], 2);
   spire(ctx, 170, 905, 18, 110, ["#9fe9ff", "#35308f"], -3);
-  ridge(ctx, r, 900, 60, vgrad(ctx, 850, 1000, [[0, "#23194a"], [1, "#120c2c"]]));
-  lake(ctx, r, 930, 1060, "#3a2f7a");
-  // Reflections of the big spires.
-  for (const [x, w] of [[500, 46], [118, 38]] as const) {
+  spire(ctx, 300, 880, 12, 60, ["#9fe9ff", "#35308f"], 1);
+  spire(ctx, 330, 884, 9, 42, ["#c7a6ff", "#3b2a8a"], -1);
+  ridge(ctx, r, 905, 30, vgrad(ctx, 870, 1000, [[0, "#23194a"], [1, "#120c2c"]]), [], "rgba(127,240,255,0.3)");
+  lake(ctx, r, 930, 1070, "#3a2f7a");
+  // Broken reflections of the big spires and the moon on the water.
+  for (const [x, w, col, len] of [[500, 46, C.teal, 150], [118, 38, "#b49bff", 130], [150, 30, "#e6e4ff", 100]] as const) {
     ctx.save();
-    ctx.fillStyle = vgrad(ctx, 930, 1060, [[0, withAlpha(C.teal, 0.35)], [1, withAlpha(C.teal, 0)]]) as never;
-    ctx.fillRect(x - w / 3, 930, (w * 2) / 3, 130);
+    ctx.globalCompositeOperation = "lighter";
+    for (let y = 934; y < 934 + len; y += 3) {
+      const k = (y - 934) / len;
+      const ww = w * (0.7 - 0.4 * k) * (0.6 + r() * 0.8);
+      ctx.fillStyle = withAlpha(col, 0.28 * (1 - k));
+      ctx.fillRect(x - ww / 2 + (r() - 0.5) * 6, y, ww, 1.6);
+    }
     ctx.restore();
   }
-  ridge(ctx, r, 1060, 40, vgrad(ctx, 1030, 1280, [[0, "#150f30"], [1, "#07061a"]]), [[40, 40], [620, 60]]);
-  // Small glowing crystals in the foreground.
-  for (let i = 0; i < 14; i++) {
-    const x = r() < 0.5 ? r() * 150 : 490 + r() * 150;
-    const y = 1075 + r() * 60;
-    spire(ctx, x, y, 5 + r() * 6, 14 + r() * 26, [r() < 0.5 ? "#7ff0ff" : "#c7a6ff", "#2b2470"], (r() - 0.5) * 8);
+  // Rocks framing the foreground, with crystal clusters on their tops.
+  const tops = [...boulders(ctx, r, "left", 1280, "rgba(190,160,255,0.55)"), ...boulders(ctx, r, "right", 1280, "rgba(150,235,255,0.55)")];
+  for (const [x, y, k] of tops) {
+    const n = 1 + Math.floor(r() * 3);
+    for (let i = 0; i < n; i++) {
+      spire(ctx, x + (r() - 0.5) * 26, y + 4, 5 + r() * 6 * k, (14 + r() * 30) * k, [r() < 0.5 ? "#7ff0ff" : "#c7a6ff", "#2b2470"], (r() - 0.5) * 12);
+    }
   }
-  mist(ctx, 1050, 30, "#8a7bff", 0.12);
-  footShade(ctx);
+  fireflies(ctx, r, 26, 880, 1150, "#8ff7ff", [320, 1000, 150]);
+  mist(ctx, 1070, 36, "#8a7bff", 0.12);
+  footShade(ctx, 1090);
   // Bright spots for the star holders: x1 and x2 crown the two tall spires, the rest are sky stars.
   STAR_POINTS.length = 0;
   STAR_POINTS.push([Math.round(tips[0]!.tipX), Math.round(tips[0]!.tipY)], [Math.round(tips[1]!.tipX), Math.round(tips[1]!.tipY)]);
@@ -265,33 +411,55 @@ function duskScene(ctx: Ctx, seed: number, opts: { halo: [number, number]; warm:
   ctx.restore();
   ridge(ctx, r, 860, 70, vgrad(ctx, 780, 960, [[0, "#4a2450"], [1, "#24122e"]]), [[20, 50], [630, 60]]);
   mist(ctx, 880, 50, "#ffb38a", 0.2);
-  // A stone terrace under the figure.
-  ctx.save();
+  // A round stone terrace under the figure: top face, front face, gold rim and runes.
   const [hx] = opts.halo;
-  ctx.fillStyle = vgrad(ctx, 900, 1000, [[0, "#5b3858"], [1, "#2a1830"]]) as never;
+  const ty = 930;
+  ctx.save();
   ctx.beginPath();
-  ctx.ellipse(hx, 935, 250, 46, 0, 0, Math.PI * 2);
+  ctx.ellipse(hx, ty, 240, 42, 0, 0, Math.PI);
+  ctx.lineTo(hx - 240, ty);
+  ctx.ellipse(hx, ty + 34, 240, 42, 0, Math.PI, 0, true);
+  ctx.closePath();
+  ctx.fillStyle = vgrad(ctx, ty, ty + 80, [[0, "#4a2b4c"], [1, "#1d1024"]]) as never;
+  ctx.beginPath();
+  ctx.moveTo(hx - 240, ty);
+  ctx.lineTo(hx - 240, ty + 34);
+  ctx.ellipse(hx, ty + 34, 240, 42, 0, Math.PI, 0, true);
+  ctx.lineTo(hx + 240, ty);
+  ctx.ellipse(hx, ty, 240, 42, 0, 0, Math.PI);
+  ctx.closePath();
   ctx.fill();
-  ctx.strokeStyle = withAlpha(C.gold, 0.5);
-  ctx.lineWidth = 2;
+  ctx.beginPath();
+  ctx.ellipse(hx, ty, 240, 42, 0, 0, Math.PI * 2);
+  ctx.fillStyle = vgrad(ctx, ty - 42, ty + 42, [[0, "#7a4a6a"], [1, "#4a2a4a"]]) as never;
+  ctx.fill();
+  ctx.lineWidth = 2.5;
+  ctx.strokeStyle = goldFill(ctx, ty - 42, ty + 42) as never;
   ctx.stroke();
   ctx.beginPath();
-  ctx.ellipse(hx, 935, 200, 34, 0, 0, Math.PI * 2);
-  ctx.strokeStyle = withAlpha(C.gold, 0.3);
+  ctx.ellipse(hx, ty, 190, 32, 0, 0, Math.PI * 2);
+  ctx.lineWidth = 1.2;
+  ctx.strokeStyle = withAlpha(C.gold, 0.55);
   ctx.stroke();
-  ctx.restore();
-  glow(ctx, hx, 930, 160, "#ffcf8a", 0.35);
-  ridge(ctx, r, 1000, 50, vgrad(ctx, 960, 1280, [[0, "#2a1530"], [1, "#0a0614"]]), [[0, 90], [640, 110]]);
-  // Lanterns drifting up.
-  for (let i = 0; i < 26; i++) {
-    const x = r() * FRAME_W;
-    const y = 420 + r() * 560;
-    if (Math.abs(x - hx) < 110 && y > 480 && y < 900) continue;
-    const s = 2 + r() * 3.5;
-    glow(ctx, x, y, s * 5, "#ffb04a", 0.5);
-    ctx.fillStyle = "#ffe2a0";
-    ctx.fillRect(x - s / 2, y - s * 0.7, s, s * 1.4);
+  for (let i = 0; i < 20; i++) {
+    const a = (i / 20) * Math.PI * 2;
+    diamondAt(ctx, hx + Math.cos(a) * 215, ty + Math.sin(a) * 37, 2.2);
   }
+  ctx.restore();
+  glow(ctx, hx, ty - 10, 170, "#ffcf8a", 0.35);
+  // Blossom branches framing the upper corners.
+  branch(ctx, r, 0, 120, 1, "#ff9ec4");
+  branch(ctx, r, FRAME_W, 210, -1, "#ffb8d2");
+  const dusk: [string, string, string] = ["#4a2a48", "#2a1630", "#0c0612"];
+  const warmTops = [...boulders(ctx, r, "left", 1290, "rgba(255,190,140,0.6)", dusk), ...boulders(ctx, r, "right", 1290, "rgba(255,170,150,0.6)", dusk)];
+  for (const [x, y, k] of warmTops) {
+    if (r() < 0.5) continue;
+    // Small lanterns on the stones.
+    glow(ctx, x, y - 8, 14 * k + 6, "#ffb04a", 0.8);
+    ctx.fillStyle = "#ffe2a0";
+    ctx.fillRect(x - 2.5, y - 13, 5, 8);
+  }
+  fireflies(ctx, r, 18, 880, 1160, "#ffc870", [hx, 700, 200]);
   if (opts.warm) mist(ctx, 1020, 40, "#ff9a6a", 0.15);
   footShade(ctx);
 }
@@ -341,8 +509,10 @@ function loadingNight(ctx: Ctx): void {
   ctx.stroke();
   ctx.restore();
   glow(ctx, 320, 915, 150, C.teal, 0.3);
-  ridge(ctx, r, 1000, 40, vgrad(ctx, 960, 1280, [[0, "#140f2e"], [1, "#06051a"]]), [[0, 80], [640, 90]]);
-  footShade(ctx, 980);
+  boulders(ctx, r, "left", 1300, "rgba(150,235,255,0.5)");
+  boulders(ctx, r, "right", 1300, "rgba(190,160,255,0.5)");
+  fireflies(ctx, r, 24, 860, 1160, "#8ff7ff", [320, 700, 240]);
+  footShade(ctx, 1060);
 }
 
 function createRoleHall(ctx: Ctx): void {
@@ -407,9 +577,42 @@ function createRoleHall(ctx: Ctx): void {
     ctx.fill();
   }
   ctx.restore();
+  // A polished floor in front of the dais, with lines running to the arch and its reflection.
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(0, 1000, FRAME_W, 280);
+  ctx.clip();
+  ctx.fillStyle = vgrad(ctx, 1000, 1280, [[0, "#1c1642"], [0.5, "#100c2a"], [1, "#05040f"]]) as never;
+  ctx.fillRect(0, 1000, FRAME_W, 280);
+  ctx.fillStyle = radial(ctx, 320, 1000, 200, [[0, "rgba(140,200,255,0.2)"], [1, "rgba(140,200,255,0)"]]) as never;
+  ctx.fillRect(0, 1000, FRAME_W, 220);
+  ctx.strokeStyle = withAlpha(C.gold, 0.1);
+  ctx.lineWidth = 1;
+  for (let i = -8; i <= 8; i++) {
+    ctx.beginPath();
+    ctx.moveTo(320 + i * 12, 1000);
+    ctx.lineTo(320 + i * 110, 1280);
+    ctx.stroke();
+  }
+  for (const y of [1016, 1040, 1074, 1122, 1190]) {
+    ctx.beginPath();
+    ctx.moveTo(0, y);
+    ctx.lineTo(FRAME_W, y);
+    ctx.stroke();
+  }
+  ctx.restore();
+  // The dais again over the floor's top edge.
+  ctx.save();
+  ctx.fillStyle = vgrad(ctx, 920, 1040, [[0, "#2a2150"], [1, "#141030"]]) as never;
+  ctx.beginPath();
+  ctx.ellipse(320, 980, 270, 60, 0, 0, Math.PI);
+  ctx.fill();
+  ctx.strokeStyle = withAlpha(C.gold, 0.55);
+  ctx.lineWidth = 1.5;
+  ctx.stroke();
+  ctx.restore();
   mist(ctx, 1010, 40, "#8a7bff", 0.15);
-  ctx.fillStyle = vgrad(ctx, 1000, 1280, [[0, "#120d2a"], [1, "#05040f"]]) as never;
-  ctx.fillRect(0, 1020, FRAME_W, 260);
+  fireflies(ctx, r, 16, 900, 1150, "#bfe9ff", [320, 760, 200]);
   footShade(ctx, 1060);
 }
 

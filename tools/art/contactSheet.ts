@@ -81,8 +81,9 @@ async function main(): Promise<void> {
     const ty = y;
     ops.push(() => {
       const s = bgW / t!.img.width;
-      ctx.drawImage(t!.img, tx, ty + 16, bgW, t!.img.height * s);
-      ctx.drawImage(b!.img, tx, ty + 16 + t!.img.height * s, bgW, b!.img.height * s);
+      const th = Math.round(t!.img.height * s);
+      ctx.drawImage(t!.img, tx, ty + 16, bgW, th);
+      ctx.drawImage(b!.img, tx, ty + 16 + th, bgW, Math.round(b!.img.height * s));
       label(`${t!.label} + ${b!.label}`, tx, ty + 12);
     });
     x += bgW + 20;
