@@ -1,0 +1,141 @@
+// Release mode against the local stack: the versioned hand-over and the failures that only a
+// server list or a version answer can cause.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { testStack } from "../../../server/fixtures/stackClient";
+import { openLoginPage, type LoginPage, type LoginPageOptions } from "../fixtures/loginPage";
+
+let t: Awaited<ReturnType<typeof testStack>>;
+let page: LoginPage | null = null;
+
+beforeAll(async () => {
+  t = await testStack();
+});
+afterAll(async () => {
+  await t.close();
+});
+afterEach(async () => {
+  page?.close();
+  page = null;
+  await t.operate("hold-version", { seconds: 0 });
+  vi.restoreAllMocks();
+});
+
+function quiet(): void {
+  for (const level of ["info", "log", "debug", "warn", "error"] as const) vi.spyOn(console, level).mockImplementation(() => {});
+}
+
+let roles = 0;
+function roleName(): string {
+  roles++;
+  return `Rel${String.fromCharCode(97 + (roles % 26))}${String.fromCharCode(97 + Math.floor(roles / 26))}`;
+}
+
+async function releasePage(uname: string, options: Partial<LoginPageOptions> = {}, extra: Record<string, unknown> = {}): Promise<LoginPage> {
+  const { data } = await t.account(uname);
+  const base = t.stack.url;
+  page = await openLoginPage({
+    base,
+    vars: {
+      uname,
+      sign: data!.sign,
+      time: String(data!.time),
+      platform: "1",
+      isFlag: "1",
+      cdnUrl: base,
+      loginserverurl: base.replace(/\/$/, ""),
+      phpurl: base,
+      version: "1_2",
+      versions: { "1_2": { version: "1.2.3", main_ver: "main.js" } },
+      ...extra,
+    },
+    onScript: (url, p) => {
+      if (url.endsWith("/main.js")) p.engine.registerClass("Main", class Main extends p.engine.Container {});
+    },
+    ...options,
+  });
+  return page;
+}
+
+/** Waits for the automatic entry and creates the role it asks for. */
+async function enterWithRole(p: LoginPage): Promise<void> {
+  await p.until(() => p.pub.shared.createRole || p.pub.shared.loginSuccess, "the automatic entry");
+  if (!p.pub.shared.loginSuccess) p.pub.shared.loginNetSender!.c_1005(p.pub.shared.account, roleName(), 1);
+  await p.until(() => p.pub.shared.loginSuccess, "the role");
+}
+
+describe("release-mode failures", () => {
+  it("a lost connection to a zone put under maintenance ends in the maintenance prompt", async () => {
+    quiet();
+    const p = await releasePage("maint1");
+    await enterWithRole(p);
+    const zone = Number(p.vars.zoneid);
+    // The status check runs only when the last one is more than a minute old.
+    p.platform.clock.advance(61000);
+    expect((await t.operate("zone", { zone, status: 2 })).status).toBe(200);
+    try {
+      await t.operate("drop", { account: p.pub.shared.account });
+      await p.until(() => p.alert() !== null, "the prompt");
+      expect([p.alert(), p.alertButton()]).toEqual(["服务器维护中......", "重新载入"]);
+      // The page of the zone was asked for: page k holds zones 50(k-1)+1 .. 50k.
+      expect(p.qufu.ServerMgr.ins.serverMessge!.serverDicVos.some((vo) => vo.serverId === zone)).toBe(true);
+      expect(p.qufu.ServerMgr.ins.getMyQufuInfo()?.status).toBe(2);
+    } finally {
+      await t.operate("zone", { zone, reset: true });
+    }
+  });
+
+  it("a version answer that never comes: reported and shown after 10 s, and no main program is loaded", async () => {
+    quiet();
+    await t.operate("hold-version", { seconds: 60 });
+    const p = await releasePage("nover1");
+    await enterWithRole(p);
+    const elapsed = await p.until(() => p.alert() !== null, "the prompt", 15000);
+    expect(elapsed).toBeLessThan(11000);
+    expect([p.alert(), p.alertButton()]).toEqual(["Version error,please try reload", "重新载入"]);
+    expect(p.errors).toContain("Version error,please try reload");
+    expect(p.scripts).toEqual([]);
+    expect(p.steps).toContain(15);
+    expect(p.steps).not.toContain(16);
+  });
+
+  it("the main program's scripts that never define Main are loaded again up to 10 times, then reported", async () => {
+    quiet();
+    const p = await releasePage("nomain1", { onScript: () => undefined });
+    await enterWithRole(p);
+    await p.until(() => p.errors.includes("Main 文件加载失败"), "the report");
+    expect(p.scripts.filter((s) => s.endsWith("/main.js")).length).toBe(11);
+  });
+
+  it("on the bridge's platform 8 the host loads the main program and calls back", async () => {
+    quiet();
+    let hostCallback: (() => void) | null = null;
+    let loggedIn = () => false;
+    // Platform 8 also means a secure socket, which the local stack does not offer: it answers 8 once signed in.
+    const p = await releasePage("pid8", {
+      bridge: {
+        pid: () => (loggedIn() ? 8 : 0),
+        loadMain: (callback: () => void, thisObject: unknown) => (hostCallback = () => callback.call(thisObject)),
+      },
+    });
+    loggedIn = () => p.pub.shared.loginSuccess;
+    await enterWithRole(p);
+    await p.until(() => hostCallback !== null, "the host's load call");
+    expect(p.scripts).toEqual([]);
+    p.engine.registerClass("Main", class Main extends p.engine.Container {});
+    hostCallback!();
+    await p.until(() => p.stage.getChildAt(0)?.constructor.name === "Main", "Main at the bottom");
+  });
+
+  it("with play time used up the enter button shows the limit and nothing is entered", async () => {
+    quiet();
+    const p = await releasePage("fcm1", { bridge: { isNeedFcm: true, inFcmTime: 0 } }, { userPrivacy: "1" });
+    await p.until(() => p.platform.global.Vesta_Main_Status === "Vesta_Main_RemoveLoaded" && p.qufu.ServerMgr.ins.serverMessge !== null, "the server list");
+    await p.run(200);
+    // The agreement is required, so nothing was entered on its own.
+    expect(p.qufu.QufuMgr.ins.selectVo).toBeNull();
+    p.qufu.QufuMgr.ins.enter(p.qufu.ServerMgr.ins.serverMessge!.serverDicVos[0]!);
+    expect(p.alert()).toBe("今日在线时长已达上限，请注意休息！");
+    expect(p.qufu.QufuMgr.ins.selectVo).toBeNull();
+    expect(p.pub.shared.login).toBeNull();
+  });
+});
