@@ -62,6 +62,11 @@ describe("start-up in development mode", () => {
     expect(p.calls.filter((c) => c.name === "flushData").map((c) => c.args[0])).toMatchObject([{ name: "开发者", uname: "devstart" }]);
     expect(p.calls.map((c) => c.name)).toContain("createFinishi");
     await p.until(() => p.qufu.ServerMgr.ins && !p.stage.contains(p.qufu.ViewMgr.ins.dialogLayer), "the module disposed");
+    // Disposal releases the module's resources but the prompts' art and animation and the sounds.
+    const loader = p.engine.getResourceLoader();
+    expect(["dxAni_json", "qufulogin_bgm_mp3"].map((key) => loader.getRes(key) !== null)).toEqual([true, true]);
+    expect(loader.getRes("cj_bg_01_png")).toBeNull();
+    expect(p.pub.lanTxt("k_77")).toBe("连接失败，请重新连接！");
     expect(p.steps).toEqual(expect.arrayContaining([11, 12]));
     expect(p.steps).not.toContain(15);
   });
