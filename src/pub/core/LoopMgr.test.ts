@@ -397,3 +397,4 @@ describe("LoopMgr bad input and failing callbacks", () => {
     expect(calls).toHaveLength(2);
   });
 });
+

@@ -66,29 +66,33 @@ export class LoopMgr {
     ticker.add(this.update, this);
   }
 
+  // The trailing arguments for the callback are read from `arguments` only when there are some: a
+  // rest parameter would allocate an array on every call, and timers are scheduled all the time.
+
   /** A call every `delay` ms, `loop` times (0 or less: without end); replaces the pair's earlier entries. */
-  loop<A extends unknown[]>(
-    fun: TimerFun<A>,
-    thisObject: object | null,
-    delay: number,
-    right = false,
-    loop = 0,
-    ...params: A
-  ): number {
+  loop<A extends unknown[]>(fun: TimerFun<A>, thisObject: object | null, delay: number, right?: boolean, loop?: number, ...params: A): number;
+  loop(fun: TimerFun, thisObject: object | null, delay: number, right = false, loop = 0): number {
+    const params = arguments.length > 5 ? (Array.prototype.slice.call(arguments, 5) as unknown[]) : NO_PARAMS;
     return this.addTmDo(fun, thisObject, delay, right, loop, true, params);
   }
 
   /** One call after `delay` ms; replaces the pair's earlier entries only when `cover`. */
-  once<A extends unknown[]>(fun: TimerFun<A>, thisObject: object | null, delay: number, cover = true, ...params: A): number {
+  once<A extends unknown[]>(fun: TimerFun<A>, thisObject: object | null, delay: number, cover?: boolean, ...params: A): number;
+  once(fun: TimerFun, thisObject: object | null, delay: number, cover = true): number {
+    const params = arguments.length > 4 ? (Array.prototype.slice.call(arguments, 4) as unknown[]) : NO_PARAMS;
     return this.addTmDo(fun, thisObject, delay, false, 1, cover, params);
   }
 
   /** A call every frame, `loop` times (0 or less: without end). */
-  frameLoop<A extends unknown[]>(fun: TimerFun<A>, thisObject: object | null, right = false, loop = 0, ...params: A): number {
+  frameLoop<A extends unknown[]>(fun: TimerFun<A>, thisObject: object | null, right?: boolean, loop?: number, ...params: A): number;
+  frameLoop(fun: TimerFun, thisObject: object | null, right = false, loop = 0): number {
+    const params = arguments.length > 4 ? (Array.prototype.slice.call(arguments, 4) as unknown[]) : NO_PARAMS;
     return this.addTmDo(fun, thisObject, 0, right, loop, true, params);
   }
 
-  doNextFrame<A extends unknown[]>(fun: TimerFun<A>, thisObject: object | null, ...params: A): number {
+  doNextFrame<A extends unknown[]>(fun: TimerFun<A>, thisObject: object | null, ...params: A): number;
+  doNextFrame(fun: TimerFun, thisObject: object | null): number {
+    const params = arguments.length > 2 ? (Array.prototype.slice.call(arguments, 2) as unknown[]) : NO_PARAMS;
     return this.addTmDo(fun, thisObject, 0, false, 1, true, params);
   }
 
