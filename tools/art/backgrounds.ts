@@ -311,7 +311,7 @@ function loginNight(ctx: Ctx): void {
   aurora(ctx, 460, 30, 160, ["#6fe6d0", "#8a6bff"], 2.4);
   stars(ctx, r, 900, 760);
   // Crescent moon, cut on its own layer so the sky behind it stays.
-  glow(ctx, 150, 250, 150, "#cfd8ff", 0.35);
+  glow(ctx, 92, 335, 150, "#cfd8ff", 0.35);
   const { canvas: moon, ctx: m } = canvas(100, 100, DENSITY);
   m.beginPath();
   m.arc(50, 50, 38, 0, Math.PI * 2);
@@ -321,7 +321,7 @@ function loginNight(ctx: Ctx): void {
   m.beginPath();
   m.arc(68, 38, 34, 0, Math.PI * 2);
   m.fill();
-  ctx.drawImage(moon, 100, 200, 100, 100);
+  ctx.drawImage(moon, 42, 285, 100, 100);
   // Far mountains with moonlit edges.
   ridge(ctx, r, 770, 90, vgrad(ctx, 560, 900, [[0, "#3d2e6e"], [1, "#1e1740"]]), [[90, 150], [520, 190], [330, 50]], "rgba(170,230,255,0.35)");
   mist(ctx, 790, 60, "#b9a8ff", 0.2);
@@ -339,7 +339,7 @@ function loginNight(ctx: Ctx): void {
   ridge(ctx, r, 905, 30, vgrad(ctx, 870, 1000, [[0, "#23194a"], [1, "#120c2c"]]), [], "rgba(127,240,255,0.3)");
   lake(ctx, r, 930, 1070, "#3a2f7a");
   // Broken reflections of the big spires and the moon on the water.
-  for (const [x, w, col, len] of [[500, 46, C.teal, 150], [118, 38, "#b49bff", 130], [150, 30, "#e6e4ff", 100]] as const) {
+  for (const [x, w, col, len] of [[500, 46, C.teal, 150], [118, 38, "#b49bff", 130], [92, 30, "#e6e4ff", 100]] as const) {
     ctx.save();
     ctx.globalCompositeOperation = "lighter";
     for (let y = 934; y < 934 + len; y += 3) {
@@ -364,7 +364,7 @@ function loginNight(ctx: Ctx): void {
   // Bright spots for the star holders: x1 and x2 crown the two tall spires, the rest are sky stars.
   STAR_POINTS.length = 0;
   STAR_POINTS.push([Math.round(tips[0]!.tipX), Math.round(tips[0]!.tipY)], [Math.round(tips[1]!.tipX), Math.round(tips[1]!.tipY)]);
-  const sky11: [number, number][] = [[60, 130], [262, 96], [388, 180], [584, 120], [300, 300], [540, 360], [44, 420], [228, 470], [404, 520], [610, 560], [330, 640]];
+  const sky11: [number, number][] = [[60, 130], [262, 96], [388, 180], [584, 120], [300, 300], [540, 360], [30, 470], [228, 470], [404, 520], [610, 560], [330, 640]];
   for (const [x, y] of sky11) {
     brightStar(ctx, x, y, 1.4);
     STAR_POINTS.push([x, y]);

@@ -17,7 +17,14 @@ export interface SoundSpec {
 const TAU = Math.PI * 2;
 const midi = (n: number) => 440 * Math.pow(2, (n - 69) / 12);
 
-/** Encodes mono samples in [-1, 1] as a constant-bit-rate MP3. */
+/** Encoder delay of the MP3 encoder, in samples: the first frames start this far before the music. */
+const ENCODER_DELAY = 576;
+
+/**
+ * Encodes mono samples in [-1, 1] as a constant-bit-rate MP3, led by an "Info" frame whose encoder
+ * tag gives the delay and the padding, so players that read it (browsers do) trim both and a loop
+ * restarts without a gap.
+ */
 export function encodeMp3(samples: Float32Array, kbps: number): Buffer {
   const enc = new Mp3Encoder(1, RATE, kbps);
   const pcm = new Int16Array(samples.length);
@@ -29,7 +36,59 @@ export function encodeMp3(samples: Float32Array, kbps: number): Buffer {
   }
   const tail = enc.flush();
   if (tail.length) parts.push(tail);
-  return Buffer.concat(parts.map((p) => Buffer.from(p)));
+  const audio = Buffer.concat(parts.map((p) => Buffer.from(p)));
+  return Buffer.concat([infoFrame(audio, samples.length, kbps), audio]);
+}
+
+/** Byte length of the MPEG-1 Layer III frame whose header starts at `at`. */
+function frameLength(b: Buffer, at: number): number {
+  if (b[at] !== 0xff || (b[at + 1]! & 0xe0) !== 0xe0) throw new Error(`no MP3 frame header at byte ${at}`);
+  const kbps = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320][b[at + 2]! >> 4]!;
+  const padding = (b[at + 2]! >> 1) & 1;
+  return Math.floor((144 * kbps * 1000) / RATE) + padding;
+}
+
+/** CRC-16 (polynomial 0x8005, reflected), as the encoder tag uses. */
+function crc16(data: Buffer): number {
+  let crc = 0;
+  for (const byte of data) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xa001 : crc >>> 1;
+  }
+  return crc & 0xffff;
+}
+
+function infoFrame(audio: Buffer, sampleCount: number, kbps: number): Buffer {
+  let frames = 0;
+  for (let at = 0; at < audio.length; at += frameLength(audio, at)) frames++;
+  // Same header as the audio, without the padding slot; mono MPEG-1 has 17 bytes of side information.
+  const header = Buffer.from(audio.subarray(0, 4));
+  header[2] = header[2]! & ~0x02;
+  const size = Math.floor((144 * kbps * 1000) / RATE);
+  const f = Buffer.alloc(size);
+  header.copy(f, 0);
+  let at = 4 + 17;
+  f.write("Info", at, "latin1");
+  f.writeUInt32BE(0x0f, at + 4); // frames, bytes, table of contents, quality
+  f.writeUInt32BE(frames, at + 8);
+  f.writeUInt32BE(audio.length + size, at + 12);
+  for (let i = 0; i < 100; i++) f[at + 16 + i] = Math.floor((i * 256) / 100);
+  f.writeUInt32BE(0, at + 116);
+  at += 120;
+  const tag = at;
+  f.write("LAME3.100", tag, "latin1");
+  f[tag + 9] = 0x00; // tag revision 0, constant bit rate
+  f[tag + 10] = 0;
+  f[tag + 20] = Math.min(255, kbps);
+  const padding = frames * 1152 - ENCODER_DELAY - sampleCount;
+  if (padding < 0 || padding > 4095) throw new Error(`MP3 padding out of range: ${padding}`);
+  f[tag + 21] = ENCODER_DELAY >> 4;
+  f[tag + 22] = ((ENCODER_DELAY & 0x0f) << 4) | (padding >> 8);
+  f[tag + 23] = padding & 0xff;
+  f.writeUInt32BE(audio.length + size, tag + 28);
+  f.writeUInt16BE(crc16(audio), tag + 32);
+  f.writeUInt16BE(crc16(f.subarray(0, tag + 34)), tag + 34);
+  return f;
 }
 
 /** Adds a note into a circular buffer: what rings past the end comes back in at the start. */
@@ -182,7 +241,32 @@ export function loginMusic(): Float32Array {
   // Sparkles: tiny high chimes here and there.
   const r = rng(77);
   for (let i = 0; i < 14; i++) addWrapped(buf, Math.floor(r() * n), harpNote(midi(86 + Math.floor(r() * 3) * 2), 0.025));
-  return normalise(reverbLoop(buf, 0.45), 0.7);
+  const music = normalise(reverbLoop(buf, 0.45), 0.7);
+  return loopAtQuietestBar(music, bars);
+}
+
+/**
+ * Starts the loop at the bar line where the music is quietest, so a player that cannot trim the
+ * MP3's delay and padding leaves its small gap where it is least heard.
+ */
+function loopAtQuietestBar(music: Float32Array, bars: number): Float32Array {
+  const n = music.length;
+  const barLen = n / bars;
+  const win = Math.round(0.03 * RATE);
+  let best = 0;
+  let bestRms = Infinity;
+  for (let b = 0; b < bars; b++) {
+    const at = Math.round(b * barLen);
+    let sum = 0;
+    for (let i = -win; i < win; i++) sum += music[(at + i + n) % n]! ** 2;
+    if (sum < bestRms) {
+      bestRms = sum;
+      best = at;
+    }
+  }
+  const out = new Float32Array(n);
+  for (let i = 0; i < n; i++) out[i] = music[(best + i) % n]!;
+  return out;
 }
 
 /** Two-pole resonator coefficients for a formant at `freq` Hz with bandwidth `bw` Hz. */

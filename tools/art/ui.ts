@@ -364,34 +364,7 @@ export function uiImages(): ImageSpec[] {
         ctx.strokeStyle = withAlpha(C.gold, 0.7);
         ctx.stroke();
         ctx.restore();
-        // Arrow pointing at the centre from the lower right.
-        ctx.save();
-        ctx.translate(c + 8, c + 8);
-        ctx.rotate(-Math.PI / 4);
-        ctx.beginPath();
-        ctx.moveTo(0, 0);
-        ctx.lineTo(10, 9);
-        ctx.lineTo(4, 9);
-        ctx.lineTo(4, 24);
-        ctx.lineTo(-4, 24);
-        ctx.lineTo(-4, 9);
-        ctx.lineTo(-10, 9);
-        ctx.closePath();
-        ctx.rotate(Math.PI);
-        ctx.restore();
-        ctx.save();
-        ctx.translate(c + 6, c + 6);
-        ctx.rotate(-Math.PI * 0.75);
-        ctx.beginPath();
-        ctx.moveTo(0, 0);
-        ctx.lineTo(9, -10);
-        ctx.lineTo(3.5, -10);
-        ctx.lineTo(3.5, -24);
-        ctx.lineTo(-3.5, -24);
-        ctx.lineTo(-3.5, -10);
-        ctx.lineTo(-9, -10);
-        ctx.closePath();
-        ctx.restore();
+        // Arrow pointing at the centre from the lower left.
         ctx.save();
         ctx.translate(c, c);
         ctx.rotate(Math.PI / 4);
