@@ -112,14 +112,14 @@ function writeBackdrops(): void {
       part.getContext("2d").drawImage(cv, 0, y * DENSITY, FRAME_W * DENSITY, h * DENSITY, 0, 0, FRAME_W * DENSITY, h * DENSITY);
       return part;
     };
-    put("bg", baseOf(b.top), "jpg", encodeJpeg(cut(0, TOP_H), 82));
-    put("bg", baseOf(b.bottom), "jpg", encodeJpeg(cut(TOP_H, FRAME_H - TOP_H), 82));
+    put("bg", baseOf(b.top), "jpg", encodeJpeg(cut(0, TOP_H)));
+    put("bg", baseOf(b.bottom), "jpg", encodeJpeg(cut(TOP_H, FRAME_H - TOP_H)));
     sizes.push({ name: b.top, w: FRAME_W, h: TOP_H, px: `${FRAME_W * DENSITY} × ${TOP_H * DENSITY}`, use: `${b.use}: top strip, at the top of the 640 × 1280 frame` });
     sizes.push({ name: b.bottom, w: FRAME_W, h: FRAME_H - TOP_H, px: `${FRAME_W * DENSITY} × ${(FRAME_H - TOP_H) * DENSITY}`, use: `${b.use}: lower part, bottom-anchored (y ${TOP_H} in the frame)` });
   }
   const { canvas: cv, ctx } = canvas(NOTICE_PAGE.w, NOTICE_PAGE.h);
   drawNoticePage(ctx);
-  put("bg", baseOf(NOTICE_PAGE.name), "jpg", encodeJpeg(cv, 86));
+  put("bg", baseOf(NOTICE_PAGE.name), "jpg", encodeJpeg(cv));
   sizes.push({ name: NOTICE_PAGE.name, w: NOTICE_PAGE.w, h: NOTICE_PAGE.h, px: `${NOTICE_PAGE.w * DENSITY} × ${NOTICE_PAGE.h * DENSITY}`, use: NOTICE_PAGE.use });
 }
 

@@ -237,17 +237,46 @@ export function glassPanel(ctx: Ctx, w: number, h: number, opts: { radius?: numb
   ctx.restore();
   goldRim(ctx, 5, 5, w - 10, h - 10, r - 3, 2);
   if (opts.ornaments !== false) {
-    for (const [x, y] of [
-      [5, 5],
-      [w - 5, 5],
-      [5, h - 5],
-      [w - 5, h - 5],
+    for (const [sx, sy] of [
+      [1, 1],
+      [-1, 1],
+      [1, -1],
+      [-1, -1],
     ] as const) {
-      diamond(ctx, x + (x < w / 2 ? r * 0.45 : -r * 0.45), y + (y < h / 2 ? r * 0.45 : -r * 0.45), 5);
+      filigree(ctx, sx > 0 ? 11 : w - 11, sy > 0 ? 11 : h - 11, sx, sy);
     }
     diamond(ctx, w / 2, 5, 6);
     diamond(ctx, w / 2, h - 5, 6);
   }
+}
+
+/** Gold corner work inside a panel's rim: a bracket with a curl, within 34 units of the corner. */
+export function filigree(ctx: Ctx, x: number, y: number, sx: 1 | -1, sy: 1 | -1): void {
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.scale(sx, sy);
+  ctx.lineCap = "round";
+  const path = () => {
+    ctx.beginPath();
+    ctx.moveTo(22, 0);
+    ctx.lineTo(6, 0);
+    ctx.quadraticCurveTo(0, 0, 0, 6);
+    ctx.lineTo(0, 22);
+    ctx.moveTo(6, 14);
+    ctx.bezierCurveTo(6, 6, 14, 6, 14, 10);
+    ctx.bezierCurveTo(14, 13, 10, 13, 10, 11);
+  };
+  path();
+  ctx.lineWidth = 3.2;
+  ctx.strokeStyle = "rgba(30,12,4,0.75)";
+  ctx.stroke();
+  path();
+  ctx.lineWidth = 1.6;
+  ctx.strokeStyle = goldFill(ctx, -2, 22) as never;
+  ctx.stroke();
+  ctx.restore();
+  diamond(ctx, x + sx * 26, y, 2.6);
+  diamond(ctx, x, y + sy * 26, 2.6);
 }
 
 export type ButtonKind = "red" | "slate" | "gold" | "violet";
@@ -319,6 +348,6 @@ export function encodePng(cv: Canvas): Buffer {
   return cv.toBuffer("image/png");
 }
 
-export function encodeJpeg(cv: Canvas, quality = 84): Buffer {
+export function encodeJpeg(cv: Canvas, quality = 88): Buffer {
   return cv.toBuffer("image/jpeg", quality);
 }
