@@ -269,6 +269,13 @@ function loopAtQuietestBar(music: Float32Array, bars: number): Float32Array {
   return out;
 }
 
+/** Glottal flow over one period (phase 0 to 1): open 40 %, closing 16 %, closed the rest. */
+function glottalFlow(ph: number): number {
+  if (ph < 0.4) return 0.5 * (1 - Math.cos((Math.PI * ph) / 0.4));
+  if (ph < 0.56) return Math.cos((Math.PI * (ph - 0.4)) / 0.32);
+  return 0;
+}
+
 /** Two-pole resonator coefficients for a formant at `freq` Hz with bandwidth `bw` Hz. */
 function resonator(freq: number, bw: number): { a1: number; a2: number; g: number } {
   const r = Math.exp((-Math.PI * bw) / RATE);
@@ -283,7 +290,7 @@ interface VowelTarget {
 }
 
 /**
- * A sung syllable: a glottal pulse train with breath, through three formant resonators that glide
+ * A sung syllable: glottal pulses with breath, through three formant resonators that glide
  * between vowels, over a pitch contour. Then a short rising chime.
  */
 function voice(opts: { f0: [number, number][]; vowels: VowelTarget[]; seconds: number; breath: number; seed: number; chime: number }): Float32Array {
@@ -304,18 +311,18 @@ function voice(opts: { f0: [number, number][]; vowels: VowelTarget[]; seconds: n
   const vowels = opts.vowels.map((v) => [v.t, v.f] as [number, number[]]);
   const state = [0, 0, 0].map(() => ({ y1: 0, y2: 0 }));
   let ph = 0;
+  let lastFlow = 0;
   for (let i = 0; i < Math.round(opts.seconds * RATE); i++) {
     const t = i / RATE;
     const [f0] = lerpTrack(pitch, t) as [number];
     const vib = 1 + 0.012 * Math.sin(TAU * 5.5 * t) * Math.min(1, t / 0.25);
-    ph += (f0! * vib) / RATE;
-    let src = 0;
-    if (ph >= 1) {
-      ph -= 1;
-      src = 1;
-    }
-    // A smoothed pulse: the glottal flow's derivative is roughly a short negative spike.
-    src = src * 1.0 + (r() - 0.5) * opts.breath;
+    ph += (f0! * vib * (1 + (r() - 0.5) * 0.004)) / RATE;
+    if (ph >= 1) ph -= 1;
+    // Glottal flow (a rounded opening, a quicker closing, then closed); its slope excites the tract.
+    const flow = glottalFlow(ph);
+    let src = (flow - lastFlow) * 40;
+    lastFlow = flow;
+    src += (r() - 0.5) * opts.breath * (0.4 + flow);
     const [F1, F2, F3] = lerpTrack(vowels, t) as [number, number, number];
     let y = 0;
     [F1, F2, F3].forEach((f, k) => {
