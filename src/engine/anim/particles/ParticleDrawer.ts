@@ -20,13 +20,16 @@ const particleDrawer: DisplayDrawer = {
     if (!(side > 0)) return;
     const d = sim.data;
     const end = sim.count * PARTICLE_STRIDE;
+    const unitWidth = texture.textureWidth / side;
+    const unitHeight = texture.textureHeight / side;
     for (let o = 0; o < end; o += PARTICLE_STRIDE) {
       const alpha = d[o + P_ALPHA]!;
-      const scale = d[o + P_SIZE]! / side;
-      if (!(alpha > 0) || !(scale > 0)) continue;
-      const width = texture.textureWidth * scale;
-      const height = texture.textureHeight * scale;
-      const tint = (Math.round(d[o + P_R]! * 255) << 16) | (Math.round(d[o + P_G]! * 255) << 8) | Math.round(d[o + P_B]! * 255);
+      const size = d[o + P_SIZE]!;
+      if (!(alpha > 0) || !(size > 0)) continue;
+      const width = unitWidth * size;
+      const height = unitHeight * size;
+      // Channels are kept within 0…1, so rounding by adding a half and truncating is exact enough.
+      const tint = (((d[o + P_R]! * 255 + 0.5) | 0) << 16) | (((d[o + P_G]! * 255 + 0.5) | 0) << 8) | ((d[o + P_B]! * 255 + 0.5) | 0);
       const rotation = d[o + P_ROTATION]!;
       if (rotation === 0) {
         surface.drawTexture(texture, null, d[o + P_X]! - width / 2, d[o + P_Y]! - height / 2, width, height, alpha, tint);
