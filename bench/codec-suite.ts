@@ -121,25 +121,15 @@ function codecGroups(): BenchGroup[] {
   return [encode, decode];
 }
 
-/** One outgoing frame as the socket builds it: header, body, length, and the bytes sent. */
+/** One outgoing frame as the socket builds it: the exact-size bytes it hands to the connection. */
 function encodeFrame(message: Record<string, unknown>): Uint8Array {
-  const b = new BinaryBuffer();
-  b.writeInt(0);
-  b.writeInt(0);
-  b.writeInt(0);
-  b.writeShort(1030);
-  NetUtil.encode(b, message);
-  const ba = b.byteArray;
-  const length = ba.position;
-  ba.position = 0;
-  ba.writeInt(length);
-  return ba.bytes.slice();
+  return NetWorkSystem.ins.codec.encodeFrame(1030, message);
 }
 
-/** One received body as the socket reads it. */
+/** One received body as the socket reads it: in place, then the message. */
 function decodeBody(bytes: Uint8Array): NetVO {
   const vo = new NetVO(1030);
-  NetUtil.decode(new BinaryBuffer(bytes), vo);
+  NetUtil.decode(BinaryBuffer.wrap(bytes), vo);
   return vo;
 }
 

@@ -121,3 +121,25 @@ describe("ByteArray reads", () => {
     }
   });
 });
+
+describe("ByteArray.wrap", () => {
+  it("reads the bytes in place, including a view into a larger buffer, and refuses reads past them", () => {
+    const backing = new Uint8Array([9, 9, 0x01, 0x02, 0x03, 0x04, 9]);
+    const view = backing.subarray(2, 6);
+    const ba = ByteArray.wrap(view);
+    expect([ba.length, ba.readShort(), ba.readUnsignedShort()]).toEqual([4, 0x0102, 0x0304]);
+    expect(() => ba.readByte()).toThrow(EndOfBytesError);
+    ba.position = 0;
+    ba.writeByte(0x7f);
+    expect(backing[2]).toBe(0x7f);
+  });
+
+  it("moves to a grown copy when written past the end, leaving the wrapped bytes alone", () => {
+    const bytes = new Uint8Array([1, 2]);
+    const ba = ByteArray.wrap(bytes);
+    ba.position = 2;
+    ba.writeInt(0x01020304);
+    expect([...ba.bytes]).toEqual([1, 2, 1, 2, 3, 4]);
+    expect([...bytes]).toEqual([1, 2]);
+  });
+});

@@ -25,6 +25,8 @@ export function encodeUTF8(text: string): Uint8Array {
   return Uint8Array.from(out);
 }
 
+const EMPTY_BYTES = new Uint8Array(0);
+
 /** Thrown when a read would go past the end of the bytes. */
 export class EndOfBytesError extends RangeError {
   constructor(readonly position: number, readonly wanted: number, readonly length: number) {
@@ -47,7 +49,10 @@ export class ByteArray {
 
   constructor(buffer?: ArrayBuffer | Uint8Array, bufferExtSize = 0) {
     this.extSize = Math.max(0, bufferExtSize | 0);
-    if (buffer) {
+    if (buffer === EMPTY_BYTES) {
+      // `wrap` puts the caller's bytes in place.
+      this.data = EMPTY_BYTES;
+    } else if (buffer) {
       const bytes = buffer instanceof Uint8Array ? buffer : new Uint8Array(buffer);
       this.data = new Uint8Array(Math.max(bytes.length, 16));
       this.data.set(bytes);
@@ -55,7 +60,20 @@ export class ByteArray {
     } else {
       this.data = new Uint8Array(Math.max(this.extSize, 64));
     }
-    this.view = new DataView(this.data.buffer);
+    this.view = new DataView(this.data.buffer, this.data.byteOffset, this.data.byteLength);
+  }
+
+  /**
+   * A byte array over `bytes` themselves, without a copy: reads see them, writes within their
+   * length change them (a write past the end moves to a grown copy). For bytes that the caller
+   * only reads, such as a received message.
+   */
+  static wrap(bytes: Uint8Array): ByteArray {
+    const ba = new ByteArray(EMPTY_BYTES);
+    ba.data = bytes;
+    ba.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    ba.writeLength = bytes.length;
+    return ba;
   }
 
   get position(): number {

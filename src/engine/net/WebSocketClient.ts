@@ -90,14 +90,17 @@ export class WebSocketClient extends EventDispatcher {
     };
   }
 
-  /** Sends the bytes as one binary message; false (and nothing sent) unless the connection is open. */
-  send(bytes: ByteArray | Uint8Array): boolean {
+  /**
+   * Sends the bytes as one binary message; false (and nothing sent) unless the connection is open.
+   * They are copied first, since the caller may reuse its buffer while the host still holds the
+   * message, unless `handOver` says that the caller gives them up (and never writes them again).
+   */
+  send(bytes: ByteArray | Uint8Array, handOver = false): boolean {
     const raw = this.raw;
     if (!raw || raw.readyState !== 1) return false;
     const view = bytes instanceof ByteArray ? bytes.bytes : bytes;
     try {
-      // A copy: the caller may reuse its buffer while the host still holds the message.
-      raw.send(view.slice());
+      raw.send(handOver && !(bytes instanceof ByteArray) ? view : view.slice());
       return true;
     } catch (error) {
       console.warn(`WebSocketClient: send to ${this.url} failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -108,6 +111,17 @@ export class WebSocketClient extends EventDispatcher {
   /** Copies unread bytes of the current message into `target` at `offset` (all of them when `length` is 0). */
   readBytes(target: ByteArray, offset = 0, length = 0): void {
     this.input.readBytes(target, offset, Math.min(length, this.input.bytesAvailable) || 0);
+  }
+
+  /**
+   * The unread bytes of the message being delivered, without a copy; valid during the data event
+   * only, and to be read, not written. Marks them as read.
+   */
+  takeBytes(): Uint8Array {
+    const input = this.input;
+    const view = input.bytes.subarray(input.position);
+    input.position = input.length;
+    return view;
   }
 
   /** Ends the connection without any event. */
@@ -121,7 +135,8 @@ export class WebSocketClient extends EventDispatcher {
       console.warn(`WebSocketClient: a message from ${this.url} of an unreadable kind was ignored`);
       return;
     }
-    this.input = new ByteArray(bytes);
+    // Read in place: the host hands over a fresh buffer per message.
+    this.input = ByteArray.wrap(bytes);
     try {
       this.dispatchEvent(new ProgressEvent(ProgressEvent.SOCKET_DATA, false, false, bytes.length, bytes.length));
     } finally {

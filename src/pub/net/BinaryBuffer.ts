@@ -22,9 +22,15 @@ export class BinaryBuffer {
   readonly byteArray: ByteArray;
   private scratch: WireWriter | null = null;
 
-  constructor(buffer?: ArrayBuffer | Uint8Array, bufferExtSize = 0) {
-    this.byteArray = new ByteArray(buffer, bufferExtSize);
+  /** Over a copy of `buffer` (empty for writing), or over the given byte array itself. */
+  constructor(buffer?: ArrayBuffer | Uint8Array | ByteArray, bufferExtSize = 0) {
+    this.byteArray = buffer instanceof ByteArray ? buffer : new ByteArray(buffer, bufferExtSize);
     this.byteArray.endian = Endian.BIG_ENDIAN;
+  }
+
+  /** A buffer that reads `bytes` in place, without a copy (see `ByteArray.wrap`). */
+  static wrap(bytes: Uint8Array): BinaryBuffer {
+    return new BinaryBuffer(ByteArray.wrap(bytes));
   }
 
   /**

@@ -1,4 +1,3 @@
-import { ByteArray } from "../../engine/index";
 import { ClientLog } from "../config/ClientLog";
 import { gameVars, isSet } from "../config/gameVars";
 import { loopMgr } from "../core/singletons";
@@ -7,6 +6,7 @@ import type { Encodable } from "./MessageCodec";
 import { NetCodecError } from "./NetCodecError";
 import { NetRsp } from "./NetRsp";
 import { NetUtil } from "./NetUtil";
+import { NetWorkSystem } from "./NetWorkSystem";
 import { NetVO } from "./NetVO";
 import { SocketBase } from "./SocketBase";
 
@@ -50,23 +50,14 @@ export class BytesSocket extends SocketBase {
     }
     this._frameMap.set(command, frame);
 
-    const buffer = new BinaryBuffer();
-    buffer.writeInt(0);
-    buffer.writeInt(0);
-    buffer.writeInt(0);
-    buffer.writeShort(number);
+    let frameBytes: Uint8Array;
     try {
-      NetUtil.encode(buffer, message);
+      frameBytes = NetWorkSystem.ins.codec.encodeFrame(number, message);
     } catch (error) {
       console.error(`BytesSocket: message ${command} not sent: ${describeError(error)}`);
       return;
     }
-    const ba = buffer.byteArray;
-    const length = ba.position;
-    ba.position = 0;
-    ba.writeInt(length);
-    ba.position = length;
-    this.sendByte(ba);
+    this.sendFrame(frameBytes);
     if (isSet(gameVars().socketNum)) BytesSocket.sendCount++;
   }
 
@@ -78,10 +69,10 @@ export class BytesSocket extends SocketBase {
   override receive(): void {
     const socket = this._socket;
     if (!socket) return;
-    const bytes = new ByteArray();
-    socket.readBytes(bytes);
+    // The received bytes are read where they are: decoding keeps nothing that points into them.
+    const bytes = socket.takeBytes();
     if (bytes.length < FRAME_HEADER) return;
-    const buffer = new BinaryBuffer(bytes.bytes);
+    const buffer = BinaryBuffer.wrap(bytes);
     const ba = buffer.byteArray;
     ba.position = 4;
     const count = ba.readShort();

@@ -37,6 +37,36 @@ export class MessageCodec {
     this.withWriter(target, command, (w) => encodeFields(w, plan, message));
   }
 
+  /**
+   * One outgoing frame as exact-size bytes of its own: int32 total length, int32 0, int32 0, int16
+   * command, then the body of `message` by its `command` (none without a list). The frame is built
+   * in one reused scratch, so the only allocation is the copy handed out.
+   */
+  encodeFrame(command: number, message: Encodable): Uint8Array {
+    const key = String(message.command);
+    const plan = this.plans[key];
+    const w = sharedWriter ?? new WireWriter();
+    sharedWriter = null;
+    w.pos = 0;
+    try {
+      w.int(0);
+      w.int(0);
+      w.int(0);
+      w.short(command);
+      if (plan !== undefined) encodeFields(w, plan, message);
+      const length = w.pos;
+      w.pos = 0;
+      w.int(length);
+      return w.bytes.slice(0, length);
+    } catch (error) {
+      if (error instanceof Fault) throw new NetCodecError("encode", key, error.trail.join("."), error.offset, error.reason);
+      throw error;
+    } finally {
+      w.pos = 0;
+      sharedWriter = w;
+    }
+  }
+
   /** Appends presence byte 0 for an absent record, else 1 and the record's body by its `command`. */
   writeRef(target: ByteArray, record: unknown): void {
     if (record === undefined || record === null) {

@@ -83,6 +83,15 @@ export class SocketBase extends Observer {
     }
   }
 
+  /** `sendByte` for bytes handed over for good: the connection sends them without a copy of its own. */
+  sendFrame(bytes: Uint8Array): void {
+    if (this._state === SocketState.OPEN) {
+      this._socket?.send(bytes, true);
+    } else if (this._state === SocketState.CLOSED) {
+      this.postSafely(SocketEvent.BROKEN);
+    }
+  }
+
   /** Handler of received messages; a socket that frames them replaces it. */
   receive(): void {}
 
