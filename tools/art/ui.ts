@@ -44,8 +44,8 @@ function panelImage(name: string, w: number, h: number, use: string, extra?: (ct
   };
 }
 
-/** A button face without text (the skins put the label on it). */
-function button(name: string, w: number, h: number, kind: "red" | "slate" | "gold" | "violet", use: string): ImageSpec {
+/** A button face without text (the skins put the label on it); `pressed` draws the darker down state. */
+function button(name: string, w: number, h: number, kind: "red" | "slate" | "gold" | "violet", use: string, pressed = false): ImageSpec {
   return {
     name,
     w,
@@ -53,7 +53,7 @@ function button(name: string, w: number, h: number, kind: "red" | "slate" | "gol
     grid: [Math.round(h / 2), Math.round(h / 2) - 4, w - 2 * Math.round(h / 2), 8],
     use,
     draw(ctx) {
-      buttonFace(ctx, w, h, kind);
+      buttonFace(ctx, w, h, kind, { pressed });
       if (kind === "red" && w >= 200) {
         diamond(ctx, 14, h / 2 - 2, 6);
         diamond(ctx, w - 14, h / 2 - 2, 6);
@@ -279,6 +279,7 @@ export function uiImages(): ImageSpec[] {
       },
     },
     button("qufu_btn_start_png", 280, 90, "red", "login enter button (开始游戏), create-role create button (创建角色)"),
+    button("qufu_btn_start_down_png", 280, 90, "red", "the same button while pressed (darker)", true),
     {
       name: "dl_btn_gg_png",
       w: 80,
@@ -551,7 +552,9 @@ export function uiImages(): ImageSpec[] {
       },
     },
     button("qbtn_3ji_01_png", 180, 64, "red", "alert OK button (确定)"),
+    button("qbtn_3ji_01_down_png", 180, 64, "red", "alert OK button while pressed (darker)", true),
     button("qbtn_3ji_02_png", 180, 64, "slate", "alert cancel button (取消)"),
+    button("qbtn_3ji_02_down_png", 180, 64, "slate", "alert cancel button while pressed (darker)", true),
     // Server list.
     panelImage("qufu2ji_bg01_png", 548, 738, "server list and agreement panel (548 × 738)"),
     {
@@ -758,6 +761,7 @@ export function uiImages(): ImageSpec[] {
       },
     },
     button("qbtn_4ji_01_png", 200, 60, "red", "reconnection alert button"),
+    button("qbtn_4ji_01_down_png", 200, 60, "red", "reconnection alert button while pressed (darker)", true),
     // Create-role screen.
     {
       name: "cj_txt_0_png",
