@@ -1,0 +1,185 @@
+// What the login timing benchmark records in the page, and how a recorded run becomes the floor
+// plan (the same files and socket exchanges, in the same order and parallelism) and a rough
+// breakdown of where the time of a window went. All times are the page clock, ms since navigation.
+
+export interface SocketTrace {
+  url: string;
+  created: number;
+  opened: number | null;
+  /** Binary frames as base64 (null for text), with how many messages had arrived before each. */
+  sends: Array<{ at: number; data: string | null; received: number }>;
+  /** Arrival of each message. */
+  received: number[];
+  closed: number | null;
+}
+
+export interface PageTiming {
+  marks: Record<string, number>;
+  /** First report of each step number. */
+  steps: Record<string, number>;
+  /** Load events of script elements (after the file has run). */
+  scripts: Array<{ url: string; loaded: number }>;
+  sockets: SocketTrace[];
+  /** Animation frames. */
+  frames: number[];
+  /** Timers set with a delay. */
+  timers: Array<{ at: number; delay: number }>;
+  status?: string;
+  failure?: string;
+  /** On the floor page: when each plan item started and ended. */
+  floorSpans?: Array<[number, number]>;
+}
+
+/** The part of a resource-timing entry that is used here. */
+export interface ResourceEntry {
+  name: string;
+  initiatorType: string;
+  startTime: number;
+  responseEnd: number;
+}
+
+/** One file or socket exchange of the floor. */
+export type FloorStep =
+  | { kind: "script" | "image" | "data"; url: string }
+  | { kind: "connect"; url: string; socket: number }
+  | { kind: "send"; socket: number; data: string; receivedBy: number };
+
+/** `after`: the items it waits for; `real`: when it began and ended in the real run. */
+export type FloorItem = FloorStep & { after: number[]; real: [number, number] };
+
+export interface FloorPlan {
+  /** Scripts run before the timed part (the bundles that the window's scripts build on). */
+  prelude: string[];
+  items: FloorItem[];
+}
+
+type Kind = "script" | "image" | "data";
+
+interface Op {
+  start: number;
+  end: number;
+  item: FloorStep;
+}
+
+/** Fire-and-forget reports are not part of what the client waits for. */
+const isLogReport = (url: string) => new URL(url).pathname === "/log";
+/** The host page's script: fetched, but run it and the page would boot. */
+const isHostScript = (url: string) => new URL(url).pathname === "/host.js";
+
+function kindOf(entry: ResourceEntry): Kind {
+  if (entry.initiatorType === "script" && !isHostScript(entry.name)) return "script";
+  if (entry.initiatorType === "img" || entry.initiatorType === "image") return "image";
+  return "data";
+}
+
+/** When a script of the window had run: its first load event at or after the fetch began. */
+function scriptRan(timing: PageTiming, entry: ResourceEntry): number {
+  const event = timing.scripts.find((s) => s.url === entry.name && s.loaded >= entry.startTime);
+  return event ? event.loaded : entry.responseEnd;
+}
+
+function ops(timing: PageTiming, resources: readonly ResourceEntry[], from: number, to: number): Op[] {
+  const list: Op[] = [];
+  for (const entry of resources) {
+    if (entry.startTime < from || entry.startTime >= to || isLogReport(entry.name)) continue;
+    const kind = kindOf(entry);
+    list.push({ start: entry.startTime, end: kind === "script" ? scriptRan(timing, entry) : entry.responseEnd, item: { kind, url: entry.name } });
+  }
+  timing.sockets.forEach((trace, socket) => {
+    if (trace.created < from || trace.created >= to || trace.opened === null) return;
+    list.push({ start: trace.created, end: trace.opened, item: { kind: "connect", url: trace.url, socket } });
+    for (const send of trace.sends) {
+      if (send.at >= to || send.data === null) continue;
+      // The first message after the send is taken as its answer, when it came within the window.
+      const answer = trace.received[send.received];
+      const answered = answer !== undefined && answer < to;
+      list.push({
+        start: send.at,
+        end: answered ? answer : send.at,
+        item: { kind: "send", socket, data: send.data, receivedBy: answered ? send.received + 1 : send.received },
+      });
+    }
+  });
+  return list.sort((a, b) => a.start - b.start);
+}
+
+/**
+ * The floor of the window [from, to): every file and socket exchange the real run began in it;
+ * each starts once everything that had finished before it began in the real run is done, so
+ * what ran side by side still does, and what waited still waits.
+ */
+export function floorPlan(timing: PageTiming, resources: readonly ResourceEntry[], from: number, to: number): FloorPlan {
+  const list = ops(timing, resources, from, to);
+  const items = list.map((op, i) => {
+    const after: number[] = [];
+    for (let j = 0; j < i; j++) if (list[j]!.end <= op.start) after.push(j);
+    return { ...op.item, after, real: [op.start, op.end] };
+  });
+  const prelude = from > 0 ? resources.filter((r) => r.startTime < from && kindOf(r) === "script").map((r) => r.name) : [];
+  return { prelude, items };
+}
+
+type Span = [number, number];
+
+function unionLength(spans: readonly Span[], from: number, to: number): number {
+  const clipped = spans.map(([a, b]): Span => [Math.max(a, from), Math.min(b, to)]).filter(([a, b]) => b > a).sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [a, b] of clipped) {
+    if (b <= end) continue;
+    total += b - Math.max(a, end);
+    end = b;
+  }
+  return total;
+}
+
+export interface Breakdown {
+  /** HTTP requests other than scripts in flight. */
+  http: number;
+  /** Script files on their way. */
+  scriptFetch: number;
+  /** Script files received and running (until their load event). */
+  scriptRun: number;
+  /** Socket connects and messages awaiting their answer. */
+  socket: number;
+  /** Nothing of the above under way: the page's own work, waiting for frames and timers. */
+  idleOfIo: number;
+  /** Animation frames that began in the window. */
+  frames: number;
+  /** Timers set in the window with a delay, and the longest delay. */
+  timers: number;
+  longestTimer: number;
+}
+
+/** Where the time of the window [from, to) went; categories may overlap, `idleOfIo` is what none covers. */
+export function breakdown(timing: PageTiming, resources: readonly ResourceEntry[], from: number, to: number): Breakdown {
+  const http: Span[] = [];
+  const fetch: Span[] = [];
+  const run: Span[] = [];
+  const socket: Span[] = [];
+  for (const entry of resources) {
+    if (isLogReport(entry.name)) continue;
+    if (kindOf(entry) === "script") {
+      fetch.push([entry.startTime, entry.responseEnd]);
+      run.push([entry.responseEnd, scriptRan(timing, entry)]);
+    } else http.push([entry.startTime, entry.responseEnd]);
+  }
+  for (const trace of timing.sockets) {
+    if (trace.opened !== null) socket.push([trace.created, trace.opened]);
+    for (const send of trace.sends) {
+      const answer = trace.received[send.received];
+      if (answer !== undefined) socket.push([send.at, answer]);
+    }
+  }
+  const timers = timing.timers.filter((t) => t.at >= from && t.at < to);
+  return {
+    http: unionLength(http, from, to),
+    scriptFetch: unionLength(fetch, from, to),
+    scriptRun: unionLength(run, from, to),
+    socket: unionLength(socket, from, to),
+    idleOfIo: to - from - unionLength([...http, ...fetch, ...run, ...socket], from, to),
+    frames: timing.frames.filter((t) => t >= from && t < to).length,
+    timers: timers.length,
+    longestTimer: Math.max(0, ...timers.map((t) => t.delay)),
+  };
+}
