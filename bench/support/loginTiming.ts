@@ -113,7 +113,8 @@ export function floorPlan(timing: PageTiming, resources: readonly ResourceEntry[
   const items = list.map((op, i) => {
     const after: number[] = [];
     for (let j = 0; j < i; j++) if (list[j]!.end <= op.start) after.push(j);
-    return { ...op.item, after, real: [op.start, op.end] };
+    const real: [number, number] = [op.start, op.end];
+    return { ...op.item, after, real };
   });
   const prelude = from > 0 ? resources.filter((r) => r.startTime < from && kindOf(r) === "script").map((r) => r.name) : [];
   return { prelude, items };
