@@ -155,9 +155,11 @@ export function letters(ctx: Ctx, text: string, x: number, y: number, o: LetterO
   ctx.lineJoin = "round";
   ctx.strokeStyle = o.outlineColor ?? "#2a1208";
   ctx.lineWidth = outline * 2 + 2;
-  ctx.globalAlpha = 0.55;
+  // A softer, lower outline first gives the lettering some depth.
+  const alpha = ctx.globalAlpha;
+  ctx.globalAlpha = alpha * 0.55;
   ctx.strokeText(text, cx, y + outline * 0.6);
-  ctx.globalAlpha = 1;
+  ctx.globalAlpha = alpha;
   ctx.lineWidth = outline * 2;
   ctx.strokeText(text, cx, y);
   ctx.shadowBlur = 0;
