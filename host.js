@@ -24,6 +24,12 @@
     phpurl: location.origin + "/",
     nginxurl: location.host + "/gw",
     comAskUrl: location.origin + "/account",
+    // Release mode (?isFlag=1) picks the main program's files from this table: the key is the game
+    // server's version cut to two parts ("1.2.3" gives "1_2"); "version" is the fallback key.
+    version: "1_2",
+    versions: {
+      "1_2": { version: "1.2.3", main_ver: "main.js", themeVersJs: "thm->main.thm.json", themeVersFanyiName: "thm->main.thm.json" },
+    },
   };
 
   // Launch variables that hold a record; the query string gives them as JSON.

@@ -46,7 +46,7 @@ describe("start-up in development mode", () => {
     class Main extends p.engine.Container {
       constructor() {
         super();
-        this.once(p.engine.Event.ADDED_TO_STAGE, () => p.pub.loopMgr.doNextFrame(() => this.stage?.post(p.pub.GameEvent.CLIENT_READY_COMPLETE)), this);
+        this.once(p.engine.Event.ADDED_TO_STAGE, () => p.pub.loopMgr.doNextFrame(() => this.stage?.post(p.pub.GameEvent.CLIENT_READY_COMPLETE), null), this);
       }
     }
     p.engine.registerClass("Main", Main);

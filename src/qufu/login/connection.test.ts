@@ -55,7 +55,7 @@ async function loggedIn(uname: string, options: Partial<LoginPageOptions> & { co
       super();
       const watcher = {
         n_1004: () => {
-          if (confirms) p.pub.loopMgr.doNextFrame(() => p.stage.post(p.pub.GameEvent.CLIENT_RECONNECT_READY));
+          if (confirms) p.pub.loopMgr.doNextFrame(() => p.stage.post(p.pub.GameEvent.CLIENT_RECONNECT_READY), null);
         },
       };
       p.pub.NetRsp.ins.on(watcher);
