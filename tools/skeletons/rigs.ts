@@ -149,7 +149,8 @@ function knight(key: string): Figure {
     duration: 1.1,
     bones: tracks([
       // Wind-up: the sword goes back over the shoulder; strike: down across the body with a lunge.
-      rot("armR", [[0, 0], [0.32, -150, SNAP], [0.46, 48, OUT], [0.75, 40], [1.1, 0]]),
+      // Keys less than half a turn apart, so the swing goes over the top and down the sword side.
+      rot("armR", [[0, 0], [0.32, -150, SNAP], [0.4, -60, "linear"], [0.46, 48, OUT], [0.75, 40], [1.1, 0]]),
       rot("forearmR", [[0, 0], [0.32, -30, SNAP], [0.46, 22, OUT], [0.75, 18], [1.1, 0]]),
       rot("sword", [[0, 0], [0.32, -50, SNAP], [0.46, 10, OUT], [1.1, 0]]),
       rot("armL", [[0, 0], [0.32, 30], [0.46, -10, OUT], [1.1, 0]]),
