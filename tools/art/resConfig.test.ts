@@ -5,6 +5,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { transResourceMap, type CompactResConfig } from "../../src/pub/res/transResourceMap";
+import { MovieClipDataFactory } from "../../src/engine/display/MovieClipDataFactory";
+import { Texture } from "../../src/engine/display/Texture";
 import type { AliasTable, FileTable } from "../../src/engine/index";
 
 const RES = join(dirname(fileURLToPath(import.meta.url)), "../../res/qufuResource");
@@ -83,5 +85,10 @@ describe("login art in the resource configuration", () => {
       expect(r, f.res).toBeDefined();
       expect(r!.x + r!.w <= w && r!.y + r!.h <= h).toBe(true);
     }
+    // The engine reads it: every frame number shows a region of the sheet.
+    const data = new MovieClipDataFactory(desc, new Texture({ width: w, height: h } as never)).generateMovieClipData(key);
+    expect(data?.numFrames).toBe(clip.frames.length);
+    expect(data!.frameRate).toBe(clip.frameRate);
+    for (let i = 1; i <= data!.numFrames; i++) expect(data!.getFrame(i)?.texture, `frame ${i}`).toBeTruthy();
   });
 });
