@@ -1,5 +1,5 @@
 import { Event, Group, Image, Label, TouchEvent, getPlatform } from "../../engine/index";
-import { ParticleClip, loopMgr, pltCall } from "../../pub/index";
+import { GameEvent, ParticleClip, loopMgr, pltCall } from "../../pub/index";
 import { getSkeleton, type SkeletonItem } from "./animLinks";
 import { flowLinks } from "./flowLinks";
 import { lan } from "./lan";
@@ -8,8 +8,8 @@ import { SimpleMC } from "./SimpleMC";
 import { ViewMgr } from "./ViewMgr";
 
 /** Stage events between the login module and the main program. */
-const LOADING_PROGRESS = "loading_progress";
-const CLIENT_READY_COMPLETE = "client_ready_complete";
+const LOADING_PROGRESS = GameEvent.LOADING_PROGRESS;
+const CLIENT_READY_COMPLETE = GameEvent.CLIENT_READY_COMPLETE;
 
 const TIP_KEYS = ["k_33", "k_34", "k_35", "k_36", "k_37", "k_38", "k_39", "k_40"];
 const TIP_DEFAULTS = [

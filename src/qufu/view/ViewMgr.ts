@@ -1,5 +1,5 @@
 import { Group, Label, devLog, type Stage } from "../../engine/index";
-import { Tween, appOffY, observer, stageHeight, stageWidth } from "../../pub/index";
+import { GameEvent, Tween, appOffY, observer, stageHeight, stageWidth } from "../../pub/index";
 import { CreateRoleView } from "./CreateRoleView";
 import { LoadingView } from "./LoadingView";
 import { LoginView } from "./LoginView";
@@ -8,7 +8,7 @@ import { ServerListView } from "./ServerListView";
 import { UserServiceView } from "./UserServiceView";
 
 /** Bus event: the stage's top offset may have changed. */
-const STAGE_OFFSET = 10004;
+const STAGE_OFFSET = GameEvent.STAGE_OFFSET;
 
 type LayerName = "bottomLayer" | "dialogLayer";
 
