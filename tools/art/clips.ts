@@ -181,9 +181,9 @@ export function clips(): ClipSpec[] {
       frames: 12,
       w: 88,
       h: 76,
-      x: -44,
-      y: -38,
-      use: "connecting animation (88 × 76 area of the connecting overlay); centred on its origin",
+      x: 0,
+      y: 0,
+      use: "connecting animation, exactly the 88 × 76 area of the connecting overlay; origin at its top left",
       draw(ctx, t) {
         const cx = 44, cy = 38;
         glow(ctx, cx, cy, 34, "#7d6cff", 0.35);
