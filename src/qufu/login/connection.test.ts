@@ -164,6 +164,25 @@ describe("connection failures and their prompts", () => {
     else expect([p.platform.reloads, p.calls.some((c) => c.name === "toLoginOut")]).toEqual([0, true]);
   });
 
+  it("lost while the page is in the background: nothing until it returns, then a quiet reconnection", async () => {
+    quiet();
+    const p = await loggedIn("backgr1");
+    const shown = vi.spyOn(p.qufu.ViewMgr.ins, "showMsg").mockImplementation(() => {});
+    const overlay = vi.spyOn(p.pub.Reconnection.ins, "showConnect");
+    p.platform.setHidden(true);
+    expect(p.pub.SoundMgr.pause).toBe(true);
+    await t.operate("drop", { account: p.pub.shared.account });
+    await p.until(() => p.pub.shared.socket!.state === 0, "the loss");
+    await p.run(3000);
+    expect([p.pub.shared.socket!.state, p.alert(), p.steps.filter((s) => s === 11).length]).toEqual([0, null, 1]);
+    p.platform.setHidden(false);
+    await p.until(() => p.calls.filter((c) => c.name === "flushData").length === 2, "the new login reply");
+    await p.run(200);
+    expect(p.pub.shared.login!.connectType).toBe(3);
+    // A quiet reconnection: no overlay, no confirmation message, no prompt.
+    expect([overlay.mock.calls, shown.mock.calls, p.alert()]).toEqual([[], [], null]);
+  });
+
   it("ignores error code 1207", async () => {
     quiet();
     const p = await loggedIn("code1207");
