@@ -32,6 +32,7 @@ import { RoleStore } from "../server/roleStore";
 import { REPO_ROOT, startStack, type Stack } from "../server/stack";
 import { isDrawn, launchBrowser, sampleCanvas } from "../e2e/support/browser";
 import { bundleBenchPage, median } from "./support/pageBench";
+import { readTrace, TRACE_CATEGORIES, type MainThreadTime } from "./support/loginTrace";
 import { breakdown, floorPlan, type Breakdown, type FloorPlan, type PageTiming, type ResourceEntry } from "./support/loginTiming";
 
 const RUNS = Math.max(1, Number(process.env.LOGIN_RUNS ?? 7) || 7);
@@ -54,6 +55,7 @@ interface RealRun {
   timing: PageTiming;
   resources: ResourceEntry[];
   drawn: boolean;
+  trace?: Buffer;
 }
 
 /**
@@ -77,11 +79,17 @@ async function accountWithRoles(stack: Stack, roles: RoleStore, uname: string): 
   for (const zone of stack.zones.all()) await roles.create(zone.id, `${uname}.1`, `${uname}${(n++).toString(36)}`, 0);
 }
 
-async function realRun(browser: Browser, stack: Stack, probe: string, uname: string): Promise<RealRun> {
+/** One run of the host page; with `traced`, under Chromium's tracing (slower: only for the breakdown). */
+async function realRun(browser: Browser, stack: Stack, probe: string, uname: string, traced = false): Promise<RealRun> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  let tracing = false;
   try {
     await context.addInitScript({ content: probe });
     const page = await context.newPage();
+    if (traced) {
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      tracing = true;
+    }
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     const query = new URLSearchParams({ uname, isFlag: "1", cdnUrl: stack.url, version: "1_2", versions: JSON.stringify(VERSIONS) });
@@ -103,8 +111,11 @@ async function realRun(browser: Browser, stack: Stack, probe: string, uname: str
         return { name: r.name, initiatorType: r.initiatorType, startTime: r.startTime, responseEnd: r.responseEnd };
       }),
     }));
+    const trace = tracing ? await browser.stopTracing() : undefined;
+    tracing = false;
     const m = timing.marks;
     return {
+      trace,
       onStage: m["status:Vesta_Main_Loaded"]!,
       firstFrame: m.firstFrame!,
       enter: m.enter!,
@@ -116,6 +127,7 @@ async function realRun(browser: Browser, stack: Stack, probe: string, uname: str
       drawn,
     };
   } finally {
+    if (tracing) await browser.stopTracing();
     await context.close();
   }
 }
@@ -175,6 +187,7 @@ const real: RealRun[] = [];
 const floorFirst: number[] = [];
 const floorRoad: number[] = [];
 const items = { first: 0, road: 0 };
+let traced: RealRun | null = null;
 try {
   const tag = Date.now().toString(36).slice(-5);
   for (let round = 0; round <= RUNS; round++) {
@@ -206,6 +219,10 @@ try {
     items.first = firstPlan.items.length;
     items.road = roadPlan.items.length;
   }
+  // Tracing slows the page down, so the main thread's share is read from one extra run of its own.
+  const uname = `lt${tag}t`;
+  await accountWithRoles(stack, roles, uname);
+  traced = await realRun(browser, stack, probe, uname, true);
 } finally {
   await browser.close();
   roles.close();
@@ -245,12 +262,31 @@ console.table([
 const parts = (pick: (r: RealRun) => Breakdown) => {
   const list = real.map(pick);
   const med = (key: keyof Breakdown) => fmt(median(list.map((b) => b[key])));
-  return { "HTTP in flight": med("http"), "script fetch": med("scriptFetch"), "script run": med("scriptRun"), "socket waits": med("socket"), "none of these": med("idleOfIo"), frames: med("frames"), timers: med("timers"), "longest timer": med("longestTimer") };
+  return { "HTTP in flight": med("http"), "script fetch": med("scriptFetch"), "script run": med("scriptRun"), "socket waits": med("socket"), "no I/O under way": med("idleOfIo"), frames: med("frames"), timers: med("timers"), "longest timer": med("longestTimer") };
 };
 console.log("where the time went (median ms of the real runs; categories overlap, the last is what none covers)");
 console.table([
   { window: "navigation → first frame", ...parts((r) => breakdown(r.timing, r.resources, 0, r.firstFrame)) },
   { window: 'zone entry → "Main"', ...parts((r) => breakdown(r.timing, r.resources, r.enter, r.mainAdded)) },
 ]);
+if (traced?.trace && process.env.LOGIN_TRACE_FILE) await writeFile(process.env.LOGIN_TRACE_FILE, traced.trace);
+const pageTrace = traced?.trace ? readTrace(traced.trace, "loginProbe:enter", traced.enter) : null;
+if (traced && pageTrace) {
+  const row = (window: string, time: MainThreadTime, length: number) => ({
+    window,
+    "window ms": fmt(length),
+    "main thread busy": fmt(time.busy),
+    "frame callbacks": fmt(time.frameCallbacks),
+    "frame rendering": fmt(time.frameRendering),
+    "script evaluation": fmt(time.scriptEvaluation),
+    "other callbacks": fmt(time.callbacks),
+    "other (receiving files, parsing, GC)": fmt(time.other),
+  });
+  console.log("the main thread in one extra, traced run (tracing makes it slower; compare shares, not times)");
+  console.table([
+    row("navigation → first frame", pageTrace.window(0, traced.firstFrame), traced.firstFrame),
+    row('zone entry → "Main"', pageTrace.window(traced.enter, traced.mainAdded), traced.mainAdded - traced.enter),
+  ]);
+} else console.log("note: the traced run gave no usable trace; no main-thread breakdown");
 if (real.some((r) => !r.drawn)) console.log("note: the canvas was not drawn at the end of some runs");
 console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -15,7 +15,10 @@ w.__loginTiming = timing;
 performance.setResourceTimingBufferSize(10_000);
 
 function mark(name: string): void {
-  if (timing.marks[name] === undefined) timing.marks[name] = now();
+  if (timing.marks[name] !== undefined) return;
+  timing.marks[name] = now();
+  // Also in a trace of the page, where it places the page clock.
+  performance.mark(`loginProbe:${name}`);
 }
 
 function afterNextFrame(name: string): void {
