@@ -150,3 +150,22 @@ describe("installUTF8Decoder", () => {
     expect(new Nested(Uint8Array.from([0x41, 0xe4, 0x42, 0x43])).readUTFBytes(4)).toBe("AZBC");
   });
 });
+
+describe("decodeUTF8 at every short length", () => {
+  it("matches TextDecoder on CJK and mixed texts of 1 to 300 units", () => {
+    const encoder = new TextEncoder();
+    const native = new TextDecoder();
+    for (let n = 1; n <= 300; n++) {
+      let cjk = "";
+      let mixed = "";
+      for (let k = 0; k < n; k++) {
+        cjk += String.fromCharCode(0x4e00 + ((k * 97 + n) % 20000));
+        mixed += k % 3 === 0 ? "a" : String.fromCharCode(0x4e00 + k);
+      }
+      for (const text of [cjk, mixed]) {
+        const bytes = encoder.encode(text);
+        expect(decodeUTF8(bytes)).toBe(native.decode(bytes));
+      }
+    }
+  });
+});

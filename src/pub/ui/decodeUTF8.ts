@@ -26,7 +26,16 @@ const nativeDecoder: TextDecoder | null = (() => {
   }
 })();
 
-/** Text of the first `n` units: short texts with one call of fixed arity, longer ones through apply. */
+/** Longest text turned into a string through a plain array of its exact length. */
+const EXACT_MAX = 256;
+/** Plain arrays of every length up to `EXACT_MAX`, made on first use and reused. */
+const exact: number[][] = [];
+
+/**
+ * Text of the first `n` units. Short texts take one call of fixed arity; longer ones an `apply`
+ * over a reused plain array of exactly their length (an `apply` over a typed array takes the
+ * engines' slow path); only texts beyond that go through a view of the typed array.
+ */
 function unitsToText(u: Uint16Array, n: number): string {
   switch (n) {
     case 0:
@@ -47,8 +56,29 @@ function unitsToText(u: Uint16Array, n: number): string {
       return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!);
     case 8:
       return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!, u[7]!);
-    default:
-      return fromCharCode.apply(null, u.subarray(0, n) as unknown as number[]);
+    case 9:
+      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!, u[7]!, u[8]!);
+    case 10:
+      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!, u[7]!, u[8]!, u[9]!);
+    case 11:
+      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!, u[7]!, u[8]!, u[9]!, u[10]!);
+    case 12:
+      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!, u[7]!, u[8]!, u[9]!, u[10]!, u[11]!);
+    case 13:
+      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!, u[7]!, u[8]!, u[9]!, u[10]!, u[11]!, u[12]!);
+    case 14:
+      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!, u[7]!, u[8]!, u[9]!, u[10]!, u[11]!, u[12]!, u[13]!);
+    case 15:
+      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!, u[7]!, u[8]!, u[9]!, u[10]!, u[11]!, u[12]!, u[13]!, u[14]!);
+    case 16:
+      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!, u[7]!, u[8]!, u[9]!, u[10]!, u[11]!, u[12]!, u[13]!, u[14]!, u[15]!);
+    default: {
+      if (n > EXACT_MAX) return fromCharCode.apply(null, u.subarray(0, n) as unknown as number[]);
+      let a = exact[n];
+      if (a === undefined) a = exact[n] = new Array<number>(n).fill(0);
+      for (let i = 0; i < n; i++) a[i] = u[i]!;
+      return fromCharCode.apply(null, a);
+    }
   }
 }
 
