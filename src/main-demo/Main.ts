@@ -11,6 +11,7 @@ import {
   type NetVO,
 } from "../pub/index";
 import { NetSender, QufuMgr } from "../qufu/index";
+import { AnimShowcase } from "./AnimShowcase";
 
 /** What the stand-in loads of its own, so the loading screen has something to show. */
 const OWN_FILES = ["data/main.json"];
@@ -85,6 +86,10 @@ export class Main extends Group {
     status.width = stage.stageWidth - 80;
     this.addChild(panel);
     this.addChild(status);
+    const showcase = new AnimShowcase();
+    showcase.x = Math.max(0, Math.round((stage.stageWidth - 612) / 2));
+    showcase.y = 440;
+    this.addChild(showcase);
     shared.userModel = { totalLvl: Number(shared.loginData?.level ?? 0) };
     this.refresh();
     loopMgr.loop(this.refresh, this, 1000);
