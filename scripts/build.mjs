@@ -82,7 +82,9 @@ export async function buildAll({ minify = false } = {}) {
         bundle: true,
         format: "iife",
         platform: "browser",
-        target: ["es2020", "chrome70", "safari15"],
+        // The web views the client supports run class fields natively; lowering them to helper
+        // calls cost the codec a tenth of its decoding speed.
+        target: ["es2022", "chrome90", "safari15"],
         sourcemap: true,
         minify,
         logLevel: "warning",

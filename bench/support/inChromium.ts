@@ -10,7 +10,8 @@ export async function runInChromium(entry: string, timeoutMs = 120_000): Promise
     bundle: true,
     format: "iife",
     platform: "browser",
-    target: "es2020",
+    // As the build targets (scripts/build.mjs), so that the page runs what players run.
+    target: ["es2022", "chrome90", "safari15"],
     write: false,
     logLevel: "warning",
   });
