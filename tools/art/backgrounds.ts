@@ -411,42 +411,18 @@ function duskScene(ctx: Ctx, seed: number, opts: { halo: [number, number]; warm:
   ctx.restore();
   ridge(ctx, r, 860, 70, vgrad(ctx, 780, 960, [[0, "#4a2450"], [1, "#24122e"]]), [[20, 50], [630, 60]]);
   mist(ctx, 880, 50, "#ffb38a", 0.2);
-  // A round stone terrace under the figure: top face, front face, gold rim and runes.
+  // The figure floats at the centre with its hem near y 1070: the ground under it is a soft pool
+  // of light with no lines, so the buttons and texts laid over it stay readable.
   const [hx] = opts.halo;
-  const ty = 930;
   ctx.save();
+  ctx.translate(hx, 1068);
+  ctx.scale(1, 0.2);
+  ctx.fillStyle = radial(ctx, 0, 0, 260, [[0, "rgba(255,214,150,0.55)"], [0.5, "rgba(255,170,120,0.2)"], [1, "rgba(255,170,120,0)"]]) as never;
   ctx.beginPath();
-  ctx.ellipse(hx, ty, 240, 42, 0, 0, Math.PI);
-  ctx.lineTo(hx - 240, ty);
-  ctx.ellipse(hx, ty + 34, 240, 42, 0, Math.PI, 0, true);
-  ctx.closePath();
-  ctx.fillStyle = vgrad(ctx, ty, ty + 80, [[0, "#4a2b4c"], [1, "#1d1024"]]) as never;
-  ctx.beginPath();
-  ctx.moveTo(hx - 240, ty);
-  ctx.lineTo(hx - 240, ty + 34);
-  ctx.ellipse(hx, ty + 34, 240, 42, 0, Math.PI, 0, true);
-  ctx.lineTo(hx + 240, ty);
-  ctx.ellipse(hx, ty, 240, 42, 0, 0, Math.PI);
-  ctx.closePath();
+  ctx.arc(0, 0, 260, 0, Math.PI * 2);
   ctx.fill();
-  ctx.beginPath();
-  ctx.ellipse(hx, ty, 240, 42, 0, 0, Math.PI * 2);
-  ctx.fillStyle = vgrad(ctx, ty - 42, ty + 42, [[0, "#7a4a6a"], [1, "#4a2a4a"]]) as never;
-  ctx.fill();
-  ctx.lineWidth = 2.5;
-  ctx.strokeStyle = goldFill(ctx, ty - 42, ty + 42) as never;
-  ctx.stroke();
-  ctx.beginPath();
-  ctx.ellipse(hx, ty, 190, 32, 0, 0, Math.PI * 2);
-  ctx.lineWidth = 1.2;
-  ctx.strokeStyle = withAlpha(C.gold, 0.55);
-  ctx.stroke();
-  for (let i = 0; i < 20; i++) {
-    const a = (i / 20) * Math.PI * 2;
-    diamondAt(ctx, hx + Math.cos(a) * 215, ty + Math.sin(a) * 37, 2.2);
-  }
   ctx.restore();
-  glow(ctx, hx, ty - 10, 170, "#ffcf8a", 0.35);
+  glow(ctx, hx, 720, 240, "#ffcf8a", 0.18);
   // Blossom branches framing the upper corners.
   branch(ctx, r, 0, 120, 1, "#ff9ec4");
   branch(ctx, r, FRAME_W, 210, -1, "#ffb8d2");
