@@ -21,7 +21,7 @@
  * and what none of them covers: the page's own work and waiting for frames and timers).
  *
  * Run: npm run bench -- login-timing   (or npx tsx bench/login-timing.bench.ts); LOGIN_RUNS=N sets
- * the runs (default 7), BENCH_VERBOSE=1 prints each run's marks and floor plan sizes.
+ * the runs (default 11), BENCH_VERBOSE=1 prints each run's marks and floor plan sizes.
  */
 import { cp, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import os from "node:os";
@@ -35,7 +35,7 @@ import { bundleBenchPage, median } from "./support/pageBench";
 import { readTrace, TRACE_CATEGORIES, type MainThreadTime } from "./support/loginTrace";
 import { breakdown, floorPlan, type Breakdown, type FloorPlan, type PageTiming, type ResourceEntry } from "./support/loginTiming";
 
-const RUNS = Math.max(1, Number(process.env.LOGIN_RUNS ?? 7) || 7);
+const RUNS = Math.max(1, Number(process.env.LOGIN_RUNS ?? 11) || 11);
 const VIEWPORT = { width: 540, height: 960 };
 const RUN_TIMEOUT = 60_000;
 /** The stand-in main program under "vers/main/", chosen by the game server's version 1.2.3. */
@@ -162,14 +162,23 @@ async function floorRun(browser: Browser, stack: Stack, probe: string, plan: Flo
   }
 }
 
-/** Each item of a plan with its time in the real run and on the floor. */
+/** Each item of a plan with how long it took in the real run and on the floor. */
+function itemTimes(plan: FloorPlan, floor: FloorRun): Array<{ what: string; start: number; real: number; floor: number }> {
+  const seen = new Map<string, number>();
+  return plan.items.map((item, i) => {
+    let what = "url" in item ? `${item.kind} ${new URL(item.url).pathname}` : `${item.kind} (socket ${item.socket + 1})`;
+    // Repeated items (several sends) are told apart by their order.
+    const n = (seen.get(what) ?? 0) + 1;
+    seen.set(what, n);
+    if (n > 1) what += ` ${n}`;
+    const [a, b] = floor.spans[i] ?? [NaN, NaN];
+    return { what, start: item.real[0], real: item.real[1] - item.real[0], floor: b - a };
+  });
+}
+
 function describePlan(plan: FloorPlan, floor: FloorRun): string {
-  return plan.items
-    .map((item, i) => {
-      const what = "url" in item ? `${item.kind} ${new URL(item.url).pathname}` : `${item.kind} #${item.socket}`;
-      const [a, b] = floor.spans[i] ?? [NaN, NaN];
-      return `  ${what}: real ${fmt(item.real[0])}+${fmt(item.real[1] - item.real[0])}, floor +${fmt(b - a)}`;
-    })
+  return itemTimes(plan, floor)
+    .map((t) => `  ${t.what}: real ${fmt(t.start)}+${fmt(t.real)}, floor +${fmt(t.floor)}`)
     .join("\n");
 }
 
@@ -188,6 +197,8 @@ const floorFirst: number[] = [];
 const floorRoad: number[] = [];
 const items = { first: 0, road: 0 };
 let traced: RealRun | null = null;
+/** The zone entry's files and socket exchanges: start after the entry, and duration, real and on the floor. */
+const roadItems = new Map<string, { starts: number[]; real: number[]; floor: number[] }>();
 try {
   const tag = Date.now().toString(36).slice(-5);
   for (let round = 0; round <= RUNS; round++) {
@@ -216,6 +227,13 @@ try {
     real.push(run);
     floorFirst.push(times.get(firstPlan)!.ms);
     floorRoad.push(times.get(roadPlan)!.ms);
+    for (const t of itemTimes(roadPlan, times.get(roadPlan)!)) {
+      const entry = roadItems.get(t.what) ?? { starts: [], real: [], floor: [] };
+      entry.starts.push(t.start - run.enter);
+      entry.real.push(t.real);
+      entry.floor.push(t.floor);
+      roadItems.set(t.what, entry);
+    }
     items.first = firstPlan.items.length;
     items.road = roadPlan.items.length;
   }
@@ -270,6 +288,10 @@ console.table([
   { window: 'zone entry → "Main"', ...parts((r) => breakdown(r.timing, r.resources, r.enter, r.mainAdded)) },
 ]);
 if (traced?.trace && process.env.LOGIN_TRACE_FILE) await writeFile(process.env.LOGIN_TRACE_FILE, traced.trace);
+console.log('the zone entry\'s files and socket exchanges (median ms: start after the entry; duration in the real run and on the floor)');
+console.table(
+  [...roadItems].map(([what, t]) => ({ item: what, runs: t.real.length, "starts at": fmt(median(t.starts)), real: fmt(median(t.real)), floor: fmt(median(t.floor)) })),
+);
 const pageTrace = traced?.trace ? readTrace(traced.trace, "loginProbe:enter", traced.enter) : null;
 if (traced && pageTrace) {
   const row = (window: string, time: MainThreadTime, length: number) => ({
