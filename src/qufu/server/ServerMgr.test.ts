@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessPlatform, setPlatform } from "../../engine/index";
 import { gameVars, shared } from "../../pub/index";
+import { FakeXhr } from "../../pub/net/fixtures/fakeXhr";
+import { engineClock, fakeHttp } from "../../pub/text/fixtures/engineClock";
 import { ServerMgr, storeNames } from "./ServerMgr";
 
 const DAY = 86400000;
@@ -90,5 +92,49 @@ describe("server names", () => {
     expect(storeNames(cache, JSON.stringify({ code: 1, names: ["x"], pageIndex: 0, size: 50 }))).toBe(false);
     expect(storeNames(cache, "not json")).toBe(false);
     expect(cache[0]).toBeUndefined();
+  });
+});
+
+describe("the first list request", () => {
+  function directory(): { mgr: ServerMgr; made: FakeXhr[]; heard: string[] } {
+    const made = fakeHttp();
+    Object.assign(gameVars(), { uname: "u", loginserverurl: "http://ls", platform: "1", time: "1", sign: "s" });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const mgr = new ServerMgr();
+    const heard: string[] = [];
+    mgr.on(ServerMgr.SERVER_SUCCESS, () => heard.push("success"), null);
+    mgr.on(ServerMgr.SERVER_FAIL, () => heard.push("fail"), null);
+    return { mgr, made, heard };
+  }
+  const lists = (made: FakeXhr[]) => made.filter((x) => x.url.includes("loginPlatform"));
+
+  it("two failures and a success: one success, attempts 500 ms apart", () => {
+    const { mgr, made, heard } = directory();
+    mgr.initLoginServer();
+    lists(made)[0]!.respond(500);
+    expect(lists(made).length).toBe(1);
+    engineClock().advance(520);
+    lists(made)[1]!.fail();
+    engineClock().advance(520);
+    lists(made)[2]!.respond(200, page([{ serverId: 1, startDate: 1, status: 1 }]));
+    engineClock().advance(2000);
+    expect([heard, lists(made).length, mgr.serverMessge?.serverDicVos.length]).toEqual([["success"], 3, 1]);
+  });
+
+  it("five failures with the default: one fail after the fifth", () => {
+    const { mgr, made, heard } = directory();
+    mgr.initLoginServer();
+    for (let i = 0; i < 5; i++) {
+      lists(made)[i]!.respond(503);
+      engineClock().advance(520);
+    }
+    expect([heard, lists(made).length]).toEqual([["fail"], 5]);
+  });
+
+  it("an unreadable answer still notifies success, with no list", () => {
+    const { mgr, made, heard } = directory();
+    mgr.initLoginServer();
+    lists(made)[0]!.respond(200, "oops");
+    expect([heard, mgr.serverMessge, ServerMgr.qufuReqSuccess]).toEqual([["success"], null, false]);
   });
 });
