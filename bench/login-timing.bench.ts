@@ -18,7 +18,10 @@
  * untimed. Each run uses a fresh browser context and a fresh account; one warm-up round is left
  * out. The table gives medians, the spread (min to max) and the ratio to the floor; a second table
  * says roughly where the time of the real runs went (HTTP, script fetch and run, socket waits,
- * and what none of them covers: the page's own work and waiting for frames and timers).
+ * and what none of them covers: the page's own work and waiting for frames and timers), a third
+ * lists the zone entry's files and socket exchanges with their time in the real run and on the
+ * floor, and a fourth, from one extra run under Chromium's tracing, splits the main thread's time
+ * into frame callbacks, frame rendering, script evaluation and other callbacks.
  *
  * Run: npm run bench -- login-timing   (or npx tsx bench/login-timing.bench.ts); LOGIN_RUNS=N sets
  * the runs (default 11), BENCH_VERBOSE=1 prints each run's marks and floor plan sizes.
@@ -55,6 +58,8 @@ interface RealRun {
   timing: PageTiming;
   resources: ResourceEntry[];
   drawn: boolean;
+  /** Uncaught errors and console errors of the page. */
+  errors: string[];
   trace?: Buffer;
 }
 
@@ -92,6 +97,9 @@ async function realRun(browser: Browser, stack: Stack, probe: string, uname: str
     }
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
     const query = new URLSearchParams({ uname, isFlag: "1", cdnUrl: stack.url, version: "1_2", versions: JSON.stringify(VERSIONS) });
     await page.goto(`${stack.url}?${query}`);
     await page
@@ -125,6 +133,7 @@ async function realRun(browser: Browser, stack: Stack, probe: string, uname: str
       timing,
       resources,
       drawn,
+      errors,
     };
   } finally {
     if (tracing) await browser.stopTracing();
@@ -162,11 +171,17 @@ async function floorRun(browser: Browser, stack: Stack, probe: string, plan: Flo
   }
 }
 
+/** The command of a sent frame: int32 length, two int32 zeros, then the int16 command. */
+function commandOf(base64: string): string {
+  const bytes = Buffer.from(base64, "base64");
+  return bytes.length >= 14 ? String(bytes.readInt16BE(12)) : "?";
+}
+
 /** Each item of a plan with how long it took in the real run and on the floor. */
 function itemTimes(plan: FloorPlan, floor: FloorRun): Array<{ what: string; start: number; real: number; floor: number }> {
   const seen = new Map<string, number>();
   return plan.items.map((item, i) => {
-    let what = "url" in item ? `${item.kind} ${new URL(item.url).pathname}` : `${item.kind} (socket ${item.socket + 1})`;
+    let what = "url" in item ? `${item.kind} ${new URL(item.url).pathname}` : `message ${commandOf(item.data)} and its answer`;
     // Repeated items (several sends) are told apart by their order.
     const n = (seen.get(what) ?? 0) + 1;
     seen.set(what, n);
@@ -310,5 +325,7 @@ if (traced && pageTrace) {
     row('zone entry → "Main"', pageTrace.window(traced.enter, traced.mainAdded), traced.mainAdded - traced.enter),
   ]);
 } else console.log("note: the traced run gave no usable trace; no main-thread breakdown");
+const errors = [...new Set(real.flatMap((r) => r.errors))];
+if (errors.length > 0) console.log(`note: the page reported errors:\n  ${errors.slice(0, 5).join("\n  ")}`);
 if (real.some((r) => !r.drawn)) console.log("note: the canvas was not drawn at the end of some runs");
 console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
