@@ -24,7 +24,9 @@
  * into frame callbacks, frame rendering, script evaluation and other callbacks.
  *
  * Run: npm run bench -- login-timing   (or npx tsx bench/login-timing.bench.ts); LOGIN_RUNS=N sets
- * the runs (default 11), BENCH_VERBOSE=1 prints each run's marks and floor plan sizes.
+ * the runs (default 11), BENCH_VERBOSE=1 prints each run's figures, BENCH_VERBOSE=2 also its marks,
+ * steps and every floor item, LOGIN_TRACE_FILE=file keeps the traced run's trace (for the browser's
+ * performance panel).
  */
 import { cp, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import os from "node:os";
