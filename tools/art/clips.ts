@@ -92,17 +92,17 @@ export function clips(): ClipSpec[] {
       draw(ctx, t) {
         const c = 80;
         const p = pulse(t);
-        glow(ctx, c, c, 40 + 30 * p, "#bff6ff", 0.45 + 0.4 * p);
+        glow(ctx, c, c, 34 + 24 * p, "#bff6ff", 0.4 + 0.4 * p);
         ctx.save();
         ctx.translate(c, c);
         ctx.rotate(t * (Math.PI / 4));
         ctx.globalCompositeOperation = "lighter";
         ctx.fillStyle = withAlpha("#e8fdff", 0.55 + 0.4 * p);
-        sparkle(ctx, 0, 0, 34 + 30 * p, 0.07);
+        sparkle(ctx, 0, 0, 26 + 22 * p, 0.08);
         ctx.fill();
         ctx.rotate(Math.PI / 4);
         ctx.fillStyle = withAlpha("#9fe8ff", 0.35 + 0.3 * p);
-        sparkle(ctx, 0, 0, 20 + 16 * p, 0.09);
+        sparkle(ctx, 0, 0, 16 + 12 * p, 0.1);
         ctx.fill();
         ctx.restore();
         glow(ctx, c, c, 8 + 4 * p, "#ffffff", 1);
@@ -225,16 +225,17 @@ export function clips(): ClipSpec[] {
 
 /** The twinkling star image "xingxing3_png": 120 × 120, scaled around its centre (60, 60). */
 export function drawStar(ctx: Ctx): void {
-  glow(ctx, 60, 60, 58, "#cfefff", 0.55);
-  glow(ctx, 60, 60, 22, "#ffffff", 0.9);
+  // Drawn well inside the frame: at the larger scales the star still reads as a glint, not a flare.
+  glow(ctx, 60, 60, 44, "#cfefff", 0.5);
+  glow(ctx, 60, 60, 16, "#ffffff", 0.9);
   ctx.save();
   ctx.fillStyle = "#ffffff";
-  sparkle(ctx, 60, 60, 56, 0.07);
+  sparkle(ctx, 60, 60, 40, 0.08);
   ctx.fill();
   ctx.translate(60, 60);
   ctx.rotate(Math.PI / 4);
   ctx.fillStyle = "rgba(220,240,255,0.7)";
-  sparkle(ctx, 0, 0, 26, 0.1);
+  sparkle(ctx, 0, 0, 18, 0.12);
   ctx.fill();
   ctx.restore();
 }

@@ -132,6 +132,8 @@ export interface LetterOptions {
   fill?: "gold" | "cream" | "silver";
   spacing?: number;
   glowColor?: string;
+  /** Blur of the glow in design units; keep it inside the image's margin. */
+  glowBlur?: number;
 }
 
 /** Gold lettering with a dark outline, centred on (x, y). */
@@ -150,7 +152,7 @@ export function letters(ctx: Ctx, text: string, x: number, y: number, o: LetterO
   const cx = x + spacing / 2;
   if (o.glowColor) {
     ctx.shadowColor = o.glowColor;
-    ctx.shadowBlur = o.size * 0.5;
+    ctx.shadowBlur = o.glowBlur ?? o.size * 0.5;
   }
   ctx.lineJoin = "round";
   ctx.strokeStyle = o.outlineColor ?? "#2a1208";

@@ -248,6 +248,17 @@ export function uiImages(): ImageSpec[] {
         const w = 600, h = 56;
         ctx.fillStyle = vgrad(ctx, 0, h, [[0, "rgba(60,10,20,0)"], [0.2, "rgba(70,12,24,0.88)"], [0.8, "rgba(50,8,18,0.88)"], [1, "rgba(60,10,20,0)"]]) as never;
         ctx.fillRect(0, 0, w, h);
+        // Both ends fade out too, so the band has no hard sides.
+        ctx.save();
+        ctx.globalCompositeOperation = "destination-in";
+        const ends = ctx.createLinearGradient(0, 0, w, 0);
+        ends.addColorStop(0, "rgba(0,0,0,0)");
+        ends.addColorStop(0.12, "rgba(0,0,0,1)");
+        ends.addColorStop(0.88, "rgba(0,0,0,1)");
+        ends.addColorStop(1, "rgba(0,0,0,0)");
+        ctx.fillStyle = ends;
+        ctx.fillRect(0, 0, w, h);
+        ctx.restore();
         const line = ctx.createLinearGradient(0, 0, w, 0);
         line.addColorStop(0, withAlpha(C.gold, 0));
         line.addColorStop(0.2, C.gold);
@@ -308,7 +319,7 @@ export function uiImages(): ImageSpec[] {
         ctx.fillStyle = "#8a5a2a";
         for (let i = 0; i < 3; i++) ctx.fillRect(c - 9, c - 7 + i * 6, 18 - (i === 2 ? 6 : 0), 2);
         ctx.restore();
-        letters(ctx, "公告", c, c + 30, { size: 16, font: SANS, outline: 2 });
+        letters(ctx, "公告", c, c + 26, { size: 16, font: SANS, outline: 2 });
       },
     },
     {
@@ -396,8 +407,9 @@ export function uiImages(): ImageSpec[] {
       use: "game logo (login and loading screens, top centre)",
       draw(ctx) {
         const w = 420, cx = w / 2;
-        glow(ctx, cx, 100, 170, "#8f7bff", 0.4);
-        glow(ctx, cx, 96, 90, "#ffe2a0", 0.35);
+        // Both glows fade out inside the image, so no edge shows over the backdrop.
+        glow(ctx, cx, 110, 108, "#8f7bff", 0.4);
+        glow(ctx, cx, 100, 90, "#ffe2a0", 0.35);
         // Crystal crest behind the name.
         ctx.save();
         ctx.beginPath();
@@ -431,7 +443,7 @@ export function uiImages(): ImageSpec[] {
           ctx.stroke();
         }
         ctx.restore();
-        letters(ctx, "琉光谷", cx, 118, { size: 92, spacing: 10, outline: 6, glowColor: "rgba(255,200,110,0.7)" });
+        letters(ctx, "琉光谷", cx, 118, { size: 92, spacing: 10, outline: 6, glowColor: "rgba(255,200,110,0.7)", glowBlur: 30 });
         // Sub-line with flourishes.
         ctx.save();
         const line = ctx.createLinearGradient(60, 0, 360, 0);
@@ -460,7 +472,7 @@ export function uiImages(): ImageSpec[] {
       h: 80,
       use: "loading screen slogan (imgSlot), above the bar",
       draw(ctx) {
-        letters(ctx, "琉光入梦 · 万象同辉", 240, 40, { size: 40, spacing: 4, outline: 4, glowColor: "rgba(255,190,90,0.55)" });
+        letters(ctx, "琉光入梦 · 万象同辉", 240, 40, { size: 40, spacing: 4, outline: 4, glowColor: "rgba(255,190,90,0.55)", glowBlur: 12 });
       },
     },
     {
@@ -638,7 +650,6 @@ export function uiImages(): ImageSpec[] {
       grid: [20, 20, 110, 24],
       use: "server range tab, pressed and selected",
       draw(ctx) {
-        glow(ctx, 75, 32, 80, "#ffb84a", 0.25);
         buttonFace(ctx, 150, 64, "red", { radius: 12 });
       },
     },
@@ -769,7 +780,7 @@ export function uiImages(): ImageSpec[] {
       h: 100,
       use: "create-role title, male",
       draw(ctx) {
-        letters(ctx, "星辉剑士", 160, 52, { size: 60, spacing: 6, outline: 5, glowColor: "rgba(120,180,255,0.8)" });
+        letters(ctx, "星辉剑士", 160, 50, { size: 60, spacing: 6, outline: 5, glowColor: "rgba(120,180,255,0.8)", glowBlur: 14 });
       },
     },
     {
@@ -778,7 +789,7 @@ export function uiImages(): ImageSpec[] {
       h: 100,
       use: "create-role title, female",
       draw(ctx) {
-        letters(ctx, "月影神女", 160, 52, { size: 60, spacing: 6, outline: 5, glowColor: "rgba(255,140,200,0.8)" });
+        letters(ctx, "月影神女", 160, 50, { size: 60, spacing: 6, outline: 5, glowColor: "rgba(255,140,200,0.8)", glowBlur: 14 });
       },
     },
     heroTab("cj_tx_02nan_png", false, false),
