@@ -133,6 +133,9 @@ describe("hand-over to the main program in release mode", () => {
     const sessions = (await (await fetch(`${stack.url}admin/sessions`)).json()) as { sessions: { account: string | null }[] };
     const account = await page.evaluate(() => (window as unknown as { zor: { shared: { account: string } } }).zor.shared.account);
     expect(sessions.sessions.some((s) => s.account === account)).toBe(true);
+    // The main program reported its entry; the log field names the role since the login.
+    const entered = stack.logHost.records.filter((r) => r.fields.step === "19");
+    expect(entered.map((r) => r.fields.username)).toEqual([expect.stringMatching(new RegExp(`^${account.replace(/\./g, "\\.")}\\.Hd`))]);
     // Through the gateway, as the host page's defaults say.
     expect(opened.sockets.every((url) => url.startsWith(`ws://127.0.0.1:${stack.port}/gw?ip=`))).toBe(true);
     expect(problems.filter((p) => !p.includes("HTTP 404"))).toEqual([]);

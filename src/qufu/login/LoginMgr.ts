@@ -3,6 +3,7 @@ import {
   AppConfig,
   BytesSocket,
   ClientLog,
+  CloseCode,
   FunctionVO,
   GameEvent,
   NetRsp,
@@ -225,8 +226,13 @@ export class LoginMgr {
   }
 
   /** A loss of the connection (the socket's broken event, or a closed socket found on return). */
-  onConnectError(): void {
+  onConnectError(close?: unknown): void {
     this.connecting = false;
+    if (close && typeof close === "object" && "code" in close) {
+      const { code, reason } = close as { code: unknown; reason?: unknown };
+      const known = Object.entries(CloseCode).find(([, value]) => value === code)?.[0];
+      devLog.info(`connection lost: ${String(code)}${known ? ` (${known})` : ""} ${String(reason ?? "")}`);
+    }
     if (SoundMgr.pause || Reconnection.ins.type !== null || loopMgr.has(this.reconnect, this)) return;
     if (shared.loginSuccess) {
       if (ServerMgr.qufuReqSuccess && getTimer() - this.lastStatusSuccess > STATUS_CHECK_PERIOD) {
