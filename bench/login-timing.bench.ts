@@ -166,6 +166,7 @@ async function floorRun(browser: Browser, stack: Stack, probe: string, plan: Flo
     );
     const timing = (await handle.jsonValue()) as PageTiming;
     if (timing.failure !== undefined) throw new Error(`floor run failed: ${timing.failure}`);
+    for (const failure of timing.floorFailures ?? []) floorFailures.add(failure.replace(/^Error: /, ""));
     const m = timing.marks;
     return { ms: plan.prelude.length > 0 ? m.floorEnd! - m.floorStart! : m.floorEnd!, spans: timing.floorSpans ?? [] };
   } finally {
@@ -214,6 +215,7 @@ const floorFirst: number[] = [];
 const floorRoad: number[] = [];
 const items = { first: 0, road: 0 };
 let traced: RealRun | null = null;
+const floorFailures = new Set<string>();
 /** The zone entry's files and socket exchanges: start after the entry, and duration, real and on the floor. */
 const roadItems = new Map<string, { starts: number[]; real: number[]; floor: number[] }>();
 try {
@@ -329,5 +331,6 @@ if (traced && pageTrace) {
 } else console.log("note: the traced run gave no usable trace; no main-thread breakdown");
 const errors = [...new Set(real.flatMap((r) => r.errors))];
 if (errors.length > 0) console.log(`note: the page reported errors:\n  ${errors.slice(0, 5).join("\n  ")}`);
+if (floorFailures.size > 0) console.log(`note: files that failed on the floor page:\n  ${[...floorFailures].slice(0, 5).join("\n  ")}`);
 if (real.some((r) => !r.drawn)) console.log("note: the canvas was not drawn at the end of some runs");
 console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -207,14 +207,21 @@ function received(state: FloorSocket, count: number): Promise<void> {
   return new Promise((resolve) => state.waiters.push({ count, resolve }));
 }
 
+/** A file that fails is noted and counted as done, as the real page went on without it too. */
+function noted(load: Promise<void>): Promise<void> {
+  return load.catch((error: unknown) => {
+    (timing.floorFailures ??= []).push(String(error));
+  });
+}
+
 async function runItem(item: FloorItem, sockets: Map<number, FloorSocket>): Promise<void> {
   switch (item.kind) {
     case "script":
-      return loadScript(item.url);
+      return noted(loadScript(item.url));
     case "image":
-      return loadImage(item.url);
+      return noted(loadImage(item.url));
     case "data":
-      return loadData(item.url);
+      return noted(loadData(item.url));
     case "connect": {
       const state = openFloorSocket(item.url);
       sockets.set(item.socket, state);

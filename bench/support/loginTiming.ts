@@ -26,6 +26,8 @@ export interface PageTiming {
   timers: Array<{ at: number; delay: number }>;
   status?: string;
   failure?: string;
+  /** On the floor page: files that failed to load (the floor goes on without them). */
+  floorFailures?: string[];
   /** On the floor page: when each plan item started and ended. */
   floorSpans?: Array<[number, number]>;
 }
@@ -81,12 +83,15 @@ function scriptRan(timing: PageTiming, entry: ResourceEntry): number {
 function ops(timing: PageTiming, resources: readonly ResourceEntry[], from: number, to: number): Op[] {
   const list: Op[] = [];
   for (const entry of resources) {
-    if (entry.startTime < from || entry.startTime >= to || isLogReport(entry.name)) continue;
+    if (entry.startTime < from || isLogReport(entry.name)) continue;
     const kind = kindOf(entry);
-    list.push({ start: entry.startTime, end: kind === "script" ? scriptRan(timing, entry) : entry.responseEnd, item: { kind, url: entry.name } });
+    const end = kind === "script" ? scriptRan(timing, entry) : entry.responseEnd;
+    // What was still on its way at the end of the window was not waited for.
+    if (end > to) continue;
+    list.push({ start: entry.startTime, end, item: { kind, url: entry.name } });
   }
   timing.sockets.forEach((trace, socket) => {
-    if (trace.created < from || trace.created >= to || trace.opened === null) return;
+    if (trace.created < from || trace.opened === null || trace.opened > to) return;
     list.push({ start: trace.created, end: trace.opened, item: { kind: "connect", url: trace.url, socket } });
     for (const send of trace.sends) {
       if (send.at >= to || send.data === null) continue;
@@ -104,7 +109,8 @@ function ops(timing: PageTiming, resources: readonly ResourceEntry[], from: numb
 }
 
 /**
- * The floor of the window [from, to): every file and socket exchange the real run began in it;
+ * The floor of the window [from, to): every file and socket exchange the real run began and
+ * finished in it;
  * each starts once everything that had finished before it began in the real run is done, so
  * what ran side by side still does, and what waited still waits.
  */
