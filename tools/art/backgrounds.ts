@@ -629,7 +629,7 @@ export function drawNoticePage(ctx: Ctx): void {
   ctx.lineWidth = 1;
   ctx.strokeRect(10, 10, w - 20, h - 20);
   ctx.save();
-  ctx.globalAlpha = 0.05;
-  letters(ctx, "琉光", w / 2, h / 2, { size: 160, outline: 1 });
+  ctx.globalAlpha = 0.04;
+  letters(ctx, "琉光", w / 2, h / 2, { size: 160, outline: 0.5, outlineColor: "#1e1a44" });
   ctx.restore();
 }
