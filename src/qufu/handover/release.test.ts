@@ -84,6 +84,29 @@ describe("release-mode failures", () => {
     }
   });
 
+  it("a lost connection to a zone the list no longer shows: the status check gives up after 10 s", async () => {
+    quiet();
+    const p = await releasePage("gone1");
+    await enterWithRole(p);
+    const zone = Number(p.vars.zoneid);
+    p.platform.clock.advance(61000);
+    // Not open any more, so the page of the zone leaves it out.
+    expect((await t.operate("zone", { zone, startDate: "+2d" })).status).toBe(200);
+    try {
+      await t.operate("refuse", { seconds: 60 });
+      await t.operate("drop", { account: p.pub.shared.account });
+      // The heartbeat keeps reporting the loss while the check runs; the check's time limit holds all the same.
+      const elapsed = await p.until(() => p.alert() !== null, "the prompt");
+      expect(elapsed).toBeGreaterThanOrEqual(10000);
+      expect(elapsed).toBeLessThan(11500);
+      expect([p.alert(), p.alertButton()]).toEqual(["无法连接服务器，请重新载入游戏！", "重新载入"]);
+      expect(p.qufu.ServerMgr.ins.getMyQufuInfo()).toBeNull();
+    } finally {
+      await t.operate("zone", { zone, reset: true });
+      await t.operate("refuse", { seconds: 0 });
+    }
+  });
+
   it("a version answer that never comes: reported and shown after 10 s, and no main program is loaded", async () => {
     quiet();
     await t.operate("hold-version", { seconds: 60 });

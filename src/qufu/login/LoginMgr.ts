@@ -69,6 +69,8 @@ export class LoginMgr {
   connecting = false;
   connectType = -1;
   failedReconnects = 0;
+  /** A server-status check is under way; losses noticed meanwhile belong to it. */
+  checkingStatus = false;
   readonly commonMgr = new CommonMgr();
   private callBack: FunctionVO | null = null;
   private createOpened = false;
@@ -233,10 +235,12 @@ export class LoginMgr {
       const known = Object.entries(CloseCode).find(([, value]) => value === code)?.[0];
       devLog.info(`connection lost: ${String(code)}${known ? ` (${known})` : ""} ${String(reason ?? "")}`);
     }
-    if (SoundMgr.pause || Reconnection.ins.type !== null || loopMgr.has(this.reconnect, this)) return;
+    // A send on the closed socket (the heartbeat's) reports the loss again: it must not restart a check under way.
+    if (SoundMgr.pause || Reconnection.ins.type !== null || loopMgr.has(this.reconnect, this) || this.checkingStatus) return;
     if (shared.loginSuccess) {
       if (ServerMgr.qufuReqSuccess && getTimer() - this.lastStatusSuccess > STATUS_CHECK_PERIOD) {
         this.statusCheckStart = getTimer();
+        this.checkingStatus = true;
         this.checkServerStatus();
       } else {
         this.startReconnect();
@@ -251,8 +255,12 @@ export class LoginMgr {
   checkServerStatus(): void {
     const zone = AppConfig.zoneid;
     const retry = () => {
-      if (getTimer() - this.statusCheckStart > STATUS_CHECK_LIMIT) this.popReconnect(ReconnectType.connect_more_error);
-      else this.checkServerStatus();
+      if (getTimer() - this.statusCheckStart > STATUS_CHECK_LIMIT) {
+        this.checkingStatus = false;
+        this.popReconnect(ReconnectType.connect_more_error);
+      } else {
+        this.checkServerStatus();
+      }
     };
     ServerMgr.ins.requsetPageServers(Math.ceil(zone / pageSize)).then(
       () => {
@@ -262,6 +270,7 @@ export class LoginMgr {
           return;
         }
         this.lastStatusSuccess = getTimer();
+        this.checkingStatus = false;
         if (ServerVo.isClosed(vo.status)) this.popReconnect(ReconnectType.server_close);
         else this.startReconnect();
       },

@@ -183,6 +183,20 @@ describe("connection failures and their prompts", () => {
     expect([overlay.mock.calls, shown.mock.calls, p.alert()]).toEqual([[], [], null]);
   });
 
+  it("a quiet reconnection right after the page returns that fails gives up after 3 s without a prompt", async () => {
+    quiet();
+    const p = await loggedIn("backgr2");
+    p.platform.setHidden(true);
+    await t.operate("refuse", { seconds: 60 });
+    await t.operate("drop", { account: p.pub.shared.account });
+    await p.until(() => p.pub.shared.socket!.state === 0, "the loss");
+    p.platform.setHidden(false);
+    await p.until(() => p.pub.shared.login!.connectType === 3, "the quiet reconnection");
+    await p.run(4500);
+    expect([p.alert(), p.pub.shared.socket!.state, p.pub.shared.login!.connecting]).toEqual([null, 0, false]);
+    expect(p.pub.loopMgr.has(p.pub.shared.login!.checkConnectEnd, p.pub.shared.login!)).toBe(false);
+  });
+
   it("ignores error code 1207", async () => {
     quiet();
     const p = await loggedIn("code1207");
