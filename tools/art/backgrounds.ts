@@ -204,6 +204,58 @@ function lake(ctx: Ctx, r: Rand, y0: number, y1: number, tint: string): void {
   ctx.restore();
 }
 
+/** A castle silhouette: towers (x, width, height) on a base line, with walls between neighbours. */
+function castle(ctx: Ctx, r: Rand, towers: readonly (readonly [number, number, number])[], facing: 1 | -1): void {
+  const base = 862;
+  const body = "#3b1f45";
+  ctx.save();
+  ctx.fillStyle = body;
+  // Walls between the towers, with battlements.
+  for (let i = 0; i < towers.length - 1; i++) {
+    const [x0] = towers[i]!;
+    const [x1] = towers[i + 1]!;
+    const top = base - 70 + i * 14;
+    const a = Math.min(x0, x1);
+    const b = Math.max(x0, x1);
+    ctx.fillRect(a, top, b - a, base - top);
+    for (let x = a; x < b - 4; x += 9) ctx.fillRect(x, top - 6, 5, 6);
+  }
+  for (const [x, w, h] of towers) {
+    const top = base - h;
+    ctx.fillStyle = body;
+    ctx.fillRect(x - w / 2, top, w, h);
+    // Eaves and a pointed roof with a finial.
+    ctx.fillRect(x - w / 2 - 4, top - 3, w + 8, 5);
+    ctx.beginPath();
+    ctx.moveTo(x - w / 2 - 5, top - 2);
+    ctx.quadraticCurveTo(x - w * 0.15, top - w * 0.7, x, top - w * 1.6);
+    ctx.quadraticCurveTo(x + w * 0.15, top - w * 0.7, x + w / 2 + 5, top - 2);
+    ctx.closePath();
+    ctx.fill();
+    ctx.fillRect(x - 0.8, top - w * 1.6 - 10, 1.6, 10);
+    // Sunset light along the side that faces the centre.
+    const lit = ctx.createLinearGradient(x, 0, x + (facing * w) / 2, 0);
+    lit.addColorStop(0, "rgba(255,160,110,0)");
+    lit.addColorStop(1, "rgba(255,160,110,0.35)");
+    ctx.fillStyle = lit;
+    ctx.fillRect(facing > 0 ? x : x - w / 2, top, w / 2, h);
+    // Windows.
+    for (let y = top + 18; y < base - 30; y += 34) {
+      if (r() < 0.35) continue;
+      glow(ctx, x, y + 4, 8, "#ffb04a", 0.5);
+      ctx.fillStyle = withAlpha("#ffd27a", 0.9);
+      ctx.beginPath();
+      ctx.moveTo(x - 2.2, y + 8);
+      ctx.lineTo(x - 2.2, y + 2);
+      ctx.arc(x, y + 2, 2.2, Math.PI, 0);
+      ctx.lineTo(x + 2.2, y + 8);
+      ctx.closePath();
+      ctx.fill();
+    }
+  }
+  ctx.restore();
+}
+
 /** A tiny gold diamond for rune rings. */
 function diamondAt(ctx: Ctx, x: number, y: number, r: number): void {
   ctx.beginPath();
@@ -392,21 +444,20 @@ function duskScene(ctx: Ctx, seed: number, opts: { halo: [number, number]; warm:
     ctx.fill();
   }
   ctx.restore();
-  // Distant castle towers at both sides.
+  // Castles on both sides: towers with pointed roofs, crenellated walls between them, lit windows
+  // and a rim of sunset light on the sides facing the centre.
+  castle(ctx, r, [[40, 34, 210], [92, 22, 160], [128, 16, 120]], 1);
+  castle(ctx, r, [[600, 36, 230], [548, 24, 170], [512, 14, 110]], -1);
+  // Birds far off against the glow.
   ctx.save();
-  ctx.fillStyle = "#3b1f45";
-  for (const [x, w, h] of [[40, 34, 210], [92, 22, 160], [128, 16, 120], [600, 36, 230], [548, 24, 170], [512, 14, 110]] as const) {
-    const base = 860;
-    ctx.fillRect(x - w / 2, base - h, w, h);
+  ctx.strokeStyle = "rgba(60,25,55,0.8)";
+  ctx.lineWidth = 1.4;
+  for (const [bx, by, bs] of [[236, 560, 7], [258, 548, 5], [392, 596, 6], [410, 584, 4], [376, 610, 4]] as const) {
     ctx.beginPath();
-    ctx.moveTo(x - w / 2 - 4, base - h);
-    ctx.lineTo(x, base - h - w * 1.4);
-    ctx.lineTo(x + w / 2 + 4, base - h);
-    ctx.closePath();
-    ctx.fill();
-    ctx.fillStyle = withAlpha("#ffd27a", 0.8);
-    ctx.fillRect(x - 2, base - h + 20, 4, 7);
-    ctx.fillStyle = "#3b1f45";
+    ctx.moveTo(bx - bs, by - bs * 0.3);
+    ctx.quadraticCurveTo(bx - bs * 0.4, by - bs * 0.8, bx, by);
+    ctx.quadraticCurveTo(bx + bs * 0.4, by - bs * 0.8, bx + bs, by - bs * 0.3);
+    ctx.stroke();
   }
   ctx.restore();
   ridge(ctx, r, 860, 70, vgrad(ctx, 780, 960, [[0, "#4a2450"], [1, "#24122e"]]), [[20, 50], [630, 60]]);
