@@ -180,7 +180,11 @@ async function setup(): Promise<number> {
 const gc = (): void => (window as unknown as { gc?: () => void }).gc?.();
 const heapUsed = (): number => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN;
 
-/** Runs `count` frames back to back, then windows of `window` frames each after a full GC for the heap figures. */
+/**
+ * Runs `count` frames back to back, then windows of `window` frames, each after a full GC and one
+ * more frame, for the heap figures: short windows, so that a young-generation collection rarely
+ * falls inside one and hides what was allocated.
+ */
 function frames(count: number, windows: number, window: number): ParticleFrameTimes {
   if (!scene) throw new Error("setup first");
   const times: number[] = [];
@@ -194,6 +198,9 @@ function frames(count: number, windows: number, window: number): ParticleFrameTi
   const heapPerFrame: number[] = [];
   for (let w = 0; w < windows; w++) {
     gc();
+    // The first frames after a full GC refill what the collector dropped; they are not counted.
+    scene.frame();
+    scene.frame();
     const before = heapUsed();
     for (let i = 0; i < window; i++) scene.frame();
     heapPerFrame.push((heapUsed() - before) / window);

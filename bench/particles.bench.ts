@@ -7,8 +7,11 @@
  *
  * A frame is one simulation step of 1/60 s plus drawing, timed until the drawing is finished (a
  * one-pixel read-back). After filling the emitter the two take turns, a short run of frames each
- * per round. Heap growth per frame is the growth of the JS heap over a window of frames that
- * starts right after a full GC (Chromium's precise memory figures); 0 means nothing was allocated.
+ * per round. Heap growth per frame is the growth of the JS heap over a short window of frames that
+ * starts right after a full GC and one more frame (Chromium's precise memory figures): what a frame
+ * allocates, garbage included, since a young-generation collection rarely falls inside so short a
+ * window (the median over windows is the figure; the minimum shows one that did). 0 means nothing
+ * was allocated.
  * Software GL on a shared machine is noisy: compare ratios within a run.
  *
  * Run: npm run bench -- particles   (or npx tsx bench/particles.bench.ts).
@@ -23,8 +26,8 @@ const ORIGIN = "http://127.0.0.1:9";
 const SIDES = ["engine", "pixi"] as const;
 const ROUNDS = 8;
 const FRAMES_PER_TURN = 15;
-const HEAP_WINDOWS = 3;
-const HEAP_WINDOW_FRAMES = 10;
+const HEAP_WINDOWS = 4;
+const HEAP_WINDOW_FRAMES = 4;
 /** Rounds stop early past this, so the run stays bounded on a slow machine. */
 const TIME_BUDGET_MS = 40_000;
 
@@ -61,7 +64,8 @@ function frames(page: Page, count: number, windows: number): Promise<ParticleFra
 
 const started = Date.now();
 const script = await bundleBenchPage("particles-page");
-const browser = await launchBrowser(["--js-flags=--expose-gc", "--enable-precise-memory-info"]);
+// A young generation large enough that a short heap window rarely holds a collection.
+const browser = await launchBrowser(["--js-flags=--expose-gc --min-semi-space-size=64", "--enable-precise-memory-info"]);
 const times = new Map<string, number[]>(SIDES.map((side) => [side, []]));
 const scriptTimes = new Map<string, number[]>(SIDES.map((side) => [side, []]));
 const heap = new Map<string, number[]>(SIDES.map((side) => [side, []]));

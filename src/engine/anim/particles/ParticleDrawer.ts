@@ -6,8 +6,12 @@ import { P_ALPHA, P_B, P_G, P_R, P_ROTATION, P_SIZE, P_X, P_Y, PARTICLE_STRIDE }
 
 export const PARTICLES_DRAWER = "particles";
 
-/** Reused for every turned particle: the surface reads it before the next quad is given. */
-const turn = new Matrix();
+/**
+ * Reused for every particle: the surface reads it before the next quad is given. Made with number
+ * fields from the start (a constructed matrix's class fields begin undefined), so that the script
+ * engine stores numbers into it in place instead of boxing each one.
+ */
+const place: Matrix = Object.assign(Object.create(Matrix.prototype) as Matrix, { a: 0.5, b: 0.5, c: 0.5, d: 0.5, tx: 0.5, ty: 0.5 });
 
 /** Draws each live particle as one quad of the emitter's texture; allocates nothing per frame. */
 const particleDrawer: DisplayDrawer = {
@@ -30,15 +34,19 @@ const particleDrawer: DisplayDrawer = {
       const height = unitHeight * size;
       // Channels are kept within 0…1, so rounding by adding a half and truncating is exact enough.
       const tint = (((d[o + P_R]! * 255 + 0.5) | 0) << 16) | (((d[o + P_G]! * 255 + 0.5) | 0) << 8) | ((d[o + P_B]! * 255 + 0.5) | 0);
+      // Size, turn and place all go into the matrix, so the quad itself is the unit box about the
+      // origin: the surface is then called with constants and alpha only, and a call that is not
+      // inlined boxes every other number it is given.
       const rotation = d[o + P_ROTATION]!;
-      if (rotation === 0) {
-        surface.drawTexture(texture, null, d[o + P_X]! - width / 2, d[o + P_Y]! - height / 2, width, height, alpha, tint);
-      } else {
-        const cos = Math.cos(rotation);
-        const sin = Math.sin(rotation);
-        turn.setTo(cos, sin, -sin, cos, d[o + P_X]!, d[o + P_Y]!);
-        surface.drawTexture(texture, turn, -width / 2, -height / 2, width, height, alpha, tint);
-      }
+      const cos = rotation === 0 ? 1 : Math.cos(rotation);
+      const sin = rotation === 0 ? 0 : Math.sin(rotation);
+      place.a = cos * width;
+      place.b = sin * width;
+      place.c = -sin * height;
+      place.d = cos * height;
+      place.tx = d[o + P_X]!;
+      place.ty = d[o + P_Y]!;
+      surface.drawTexture(texture, place, -0.5, -0.5, 1, 1, alpha, tint);
     }
   },
 };

@@ -32,10 +32,6 @@ const DEG_TO_RAD = Math.PI / 180;
 /** Sums of frame times are inexact; a particle owed all but this much is due. */
 const OWED_EPSILON = 1e-9;
 
-function clamp01(value: number): number {
-  return value < 0 ? 0 : value > 1 ? 1 : value;
-}
-
 /**
  * The particles of one gravity emitter. All of them live in one typed array allocated for the
  * configuration's most particles, packed at the front (a dead particle's slot takes the last live
@@ -66,6 +62,8 @@ export class ParticleSimulation {
    * through a typed array because a number argument of a call that is not inlined is boxed.
    */
   private readonly times = new Float64Array(2);
+  /** The configuration's gravity, read per particle: copied here, since loads from the frozen configuration box their numbers. */
+  private readonly gravity: Float64Array;
   /** Every particle started since construction, also those that found no free slot. */
   emittedTotal = 0;
 
@@ -76,6 +74,7 @@ export class ParticleSimulation {
     this.data = new Float32Array(this.capacity * PARTICLE_STRIDE);
     this.random = random;
     this.seed = seededState(random);
+    this.gravity = Float64Array.of(config.gravityX, config.gravityY);
     const c = config;
     this.variances = Float64Array.of(
       c.lifespanVariance,
@@ -186,18 +185,18 @@ export class ParticleSimulation {
     const endRotation = (c.endRotation + sp[10]!) * DEG_TO_RAD;
     d[o + P_ROTATION] = startRotation;
     d[o + P_DROTATION] = (endRotation - startRotation) / life;
-    const sr = clamp01(c.startColor.r + sp[11]!);
-    const sg = clamp01(c.startColor.g + sp[12]!);
-    const sb = clamp01(c.startColor.b + sp[13]!);
-    const sa = clamp01(c.startAlpha + sp[14]!);
+    const sr = Math.min(1, Math.max(0, c.startColor.r + sp[11]!));
+    const sg = Math.min(1, Math.max(0, c.startColor.g + sp[12]!));
+    const sb = Math.min(1, Math.max(0, c.startColor.b + sp[13]!));
+    const sa = Math.min(1, Math.max(0, c.startAlpha + sp[14]!));
     d[o + P_R] = sr;
     d[o + P_G] = sg;
     d[o + P_B] = sb;
     d[o + P_ALPHA] = sa;
-    d[o + P_DR] = (clamp01(c.endColor.r + sp[15]!) - sr) / life;
-    d[o + P_DG] = (clamp01(c.endColor.g + sp[16]!) - sg) / life;
-    d[o + P_DB] = (clamp01(c.endColor.b + sp[17]!) - sb) / life;
-    d[o + P_DALPHA] = (clamp01(c.endAlpha + sp[18]!) - sa) / life;
+    d[o + P_DR] = (Math.min(1, Math.max(0, c.endColor.r + sp[15]!)) - sr) / life;
+    d[o + P_DG] = (Math.min(1, Math.max(0, c.endColor.g + sp[16]!)) - sg) / life;
+    d[o + P_DB] = (Math.min(1, Math.max(0, c.endColor.b + sp[17]!)) - sb) / life;
+    d[o + P_DALPHA] = (Math.min(1, Math.max(0, c.endAlpha + sp[18]!)) - sa) / life;
     this.count++;
     if (age > 0 && !this.advance(this.count - 1, 1)) this.count--;
   }
@@ -226,9 +225,8 @@ export class ParticleSimulation {
     const life = d[o + P_LIFE]! - dt;
     if (life <= 0) return false;
     d[o + P_LIFE] = life;
-    const c = this.config;
-    let ax = c.gravityX;
-    let ay = c.gravityY;
+    let ax = this.gravity[0]!;
+    let ay = this.gravity[1]!;
     const radial = d[o + P_RADIAL]!;
     const tangential = d[o + P_TANGENTIAL]!;
     if (radial !== 0 || tangential !== 0) {
@@ -250,10 +248,10 @@ export class ParticleSimulation {
     d[o + P_Y] = d[o + P_Y]! + vy * dt;
     d[o + P_SIZE] = Math.max(0, d[o + P_SIZE]! + d[o + P_DSIZE]! * dt);
     d[o + P_ROTATION] = d[o + P_ROTATION]! + d[o + P_DROTATION]! * dt;
-    d[o + P_R] = clamp01(d[o + P_R]! + d[o + P_DR]! * dt);
-    d[o + P_G] = clamp01(d[o + P_G]! + d[o + P_DG]! * dt);
-    d[o + P_B] = clamp01(d[o + P_B]! + d[o + P_DB]! * dt);
-    d[o + P_ALPHA] = clamp01(d[o + P_ALPHA]! + d[o + P_DALPHA]! * dt);
+    d[o + P_R] = Math.min(1, Math.max(0, d[o + P_R]! + d[o + P_DR]! * dt));
+    d[o + P_G] = Math.min(1, Math.max(0, d[o + P_G]! + d[o + P_DG]! * dt));
+    d[o + P_B] = Math.min(1, Math.max(0, d[o + P_B]! + d[o + P_DB]! * dt));
+    d[o + P_ALPHA] = Math.min(1, Math.max(0, d[o + P_ALPHA]! + d[o + P_DALPHA]! * dt));
     return true;
   }
 
