@@ -1,4 +1,4 @@
-import { Group, Image, Label, Rect } from "../../../engine/index";
+import { Event, Group, Image, Label, Rect } from "../../../engine/index";
 import { StageOverlay } from "./StageOverlay";
 
 const DESIGN_WIDTH = 640;
@@ -7,6 +7,12 @@ const PANEL_WIDTH = 548;
 const PANEL_HEIGHT = 170;
 const BUTTON_WIDTH = 184;
 const BUTTON_HEIGHT = 58;
+
+/** Shows `shape` in place of `image` until the image has loaded. */
+export function standIn(image: Image, shape: Rect): Image {
+  image.addEventListener(Event.COMPLETE, () => (shape.visible = false), null);
+  return image;
+}
 
 /**
  * The alert of the reconnection prompts: a dimmed stage, a panel with one message and one button.
@@ -31,7 +37,7 @@ export class ReconnectAlert extends StageOverlay {
     const panelBack = new Rect(PANEL_WIDTH, PANEL_HEIGHT, 0x2b1d12);
     panelBack.fillAlpha = 0.92;
     this.panel.addChild(panelBack);
-    const panelImage = new Image("qufutc_db_d_png");
+    const panelImage = standIn(new Image("qufutc_db_d_png"), panelBack);
     panelImage.width = PANEL_WIDTH;
     panelImage.height = PANEL_HEIGHT;
     this.panel.addChild(panelImage);
@@ -58,7 +64,7 @@ export class ReconnectAlert extends StageOverlay {
     button.touchChildren = false;
     const buttonBack = new Rect(BUTTON_WIDTH, BUTTON_HEIGHT, 0x9a5a1c);
     button.addChild(buttonBack);
-    const buttonImage = new Image("qbtn_4ji_01_png");
+    const buttonImage = standIn(new Image("qbtn_4ji_01_png"), buttonBack);
     buttonImage.width = BUTTON_WIDTH;
     buttonImage.height = BUTTON_HEIGHT;
     button.addChild(buttonImage);

@@ -1,4 +1,5 @@
 import { Group, Image, Label, MovieClip, MovieClipDataFactory, Rect, Shape, getResourceLoader, type Texture } from "../../../engine/index";
+import { standIn } from "./ReconnectAlert";
 import { StageOverlay } from "./StageOverlay";
 
 const PANEL_WIDTH = 329;
@@ -38,7 +39,7 @@ export class Reconnecting extends StageOverlay {
     textBack.fillAlpha = 0.85;
     textBack.y = 78;
     this.panel.addChild(textBack);
-    const image = new Image("qufutc_db_x_png");
+    const image = standIn(new Image("qufutc_db_x_png"), textBack);
     image.y = 78;
     image.width = PANEL_WIDTH;
     image.height = 68;
