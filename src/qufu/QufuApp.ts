@@ -14,6 +14,7 @@ import {
   ASSET_ADAPTER,
   THEME_ADAPTER,
   Capabilities,
+  validator,
 } from "../engine/index";
 import {
   AppConfig,
@@ -110,6 +111,7 @@ export class QufuApp extends Group {
     const loader = getResourceLoader();
     loader.setMaxLoadingThread(6);
     loader.setMaxRetryTimes(5);
+    loader.crossOrigin = "anonymous";
     TextField.defaultFontFamily = Capabilities.os === OS.WINDOWS_PC ? "Microsoft YaHei,sans-serif" : "Arial,sans-serif";
     registerImplementation(ASSET_ADAPTER, new AssetAdapter());
     registerImplementation(THEME_ADAPTER, new ThemeAdapter());
@@ -227,6 +229,7 @@ export class QufuApp extends Group {
     const pid = Number(pltCall("pid"));
     const agreementNeeded = release && isSet(gameVars().userPrivacy);
     const automatic = !agreementNeeded || pid === 7 || pid === 9;
+    validator.validateAll();
     ClientLog.sendStep(9, lanTxt("k_116"));
     const servers = ServerMgr.ins;
     const list = servers.serverMessge?.serverDicVos;
