@@ -7,6 +7,13 @@ import { P_ALPHA, P_B, P_G, P_R, P_ROTATION, P_SIZE, P_X, P_Y, PARTICLE_STRIDE }
 export const PARTICLES_DRAWER = "particles";
 
 /**
+ * Alpha in the 256 steps a pixel can show, as numbers made once: handing one of these to the
+ * surface passes an existing value, where a computed alpha would be boxed anew for every quad. The
+ * list holds one text so that it keeps its numbers as values of their own.
+ */
+const ALPHA_STEPS: unknown[] = [...Array.from({ length: 256 }, (_, i) => i / 255), "end"];
+
+/**
  * Reused for every particle: the surface reads it before the next quad is given. Made with number
  * fields from the start (a constructed matrix's class fields begin undefined), so that the script
  * engine stores numbers into it in place instead of boxing each one.
@@ -46,7 +53,7 @@ const particleDrawer: DisplayDrawer = {
       place.d = cos * height;
       place.tx = d[o + P_X]!;
       place.ty = d[o + P_Y]!;
-      surface.drawTexture(texture, place, -0.5, -0.5, 1, 1, alpha, tint);
+      surface.drawTexture(texture, place, -0.5, -0.5, 1, 1, ALPHA_STEPS[(alpha * 255 + 0.5) | 0] as number, tint);
     }
   },
 };
