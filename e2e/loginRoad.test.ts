@@ -35,13 +35,22 @@ let accounts = 0;
 /** A fresh account for each test, so that it has no role and no recent server yet. */
 const freshAccount = () => `road${process.pid % 10000}x${Date.now() % 1000000}x${++accounts}`;
 
+interface OpenOptions {
+  mode?: Mode;
+  /** The account; a fresh one by default. */
+  uname?: string;
+  /** A script the host app would run before the page: its platform bridge. */
+  bridge?: string;
+}
+
 /** Opens the host page with launch variables in its query and waits for the login screen. */
-async function openLogin(vars: Record<string, string>, mode: Mode = "webgl"): Promise<void> {
+async function openLogin(vars: Record<string, string>, { mode = "webgl", uname = freshAccount(), bridge }: OpenOptions = {}): Promise<void> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, isMobile: true, userAgent: AGENTS[mode] });
   contexts.push(context);
   page = await context.newPage();
   problems = watchPage(page);
-  await page.goto(`${stackUrl}?${new URLSearchParams({ uname: freshAccount(), ...vars })}`);
+  if (bridge) await page.addInitScript(bridge);
+  await page.goto(`${stackUrl}?${new URLSearchParams({ uname, ...vars })}`);
   await page.waitForFunction(() => {
     const views = (window as unknown as { orbQufu?: { ViewMgr: { ins: { existing(n: string): { stage: unknown } | null } } } }).orbQufu?.ViewMgr.ins;
     return !!views?.existing("login")?.stage && (window as unknown as Record<string, unknown>).Vesta_Main_Status === "Vesta_Main_RemoveLoaded";
@@ -170,7 +179,7 @@ const release = { isFlag: "1", userPrivacy: "1" };
 
 describe.each<Mode>(["webgl", "canvas"])("the login road in %s mode", (mode) => {
   it("starts in development mode on the login screen with the test server chosen", async () => {
-    await openLogin({}, mode);
+    await openLogin({}, { mode });
     expect(await page.evaluate(() => (window as unknown as { orbEngine: { getPlayer(): { renderer: { mode: string } } } }).orbEngine.getPlayer().renderer.mode)).toBe(mode);
     const bar = await shownPart("login.txtSerIndex");
     expect(bar.text).toMatch(/^\S+ {2}\d+区$/);
@@ -206,7 +215,7 @@ describe("the login road", () => {
     expect(await onStage("login")).toBe(false);
   });
 
-  it("chooses a zone from a range tab and then from the recent tab", async () => {
+  it("chooses a zone from a range tab", async () => {
     await openLogin(release);
     await tap("login.btnSerLink");
     expect(await onStage("serverList")).toBe(true);
@@ -215,9 +224,7 @@ describe("the login road", () => {
     expect(tabs[1]).toBe("1-50");
 
     // The second tab: the first 50 zones arrive from the login server.
-    await tap("serverList.serverTabList.#1");
-    await page.waitForFunction(() => (window as unknown as Record<string, any>).orbQufu.ViewMgr.ins.serverList.serverInfoList.numChildren > 3);
-    await settle(300);
+    await openRangeTab();
     const second = await page.evaluate(() => {
       const list = (window as unknown as Record<string, any>).orbQufu.ViewMgr.ins.serverList.serverInfoList;
       return list.dataProvider.getItemAt(1).serverId as number;
@@ -226,9 +233,10 @@ describe("the login road", () => {
     expect(await onStage("serverList")).toBe(false);
     expect((await shownPart("login.txtSerIndex")).text).toContain(`${second}区`);
 
-    // Back in the list, the recent tab is selected first; its entries are the account's played zones.
+    // Back in the list the recent tab comes first; a new account has played nowhere yet.
     await tap("login.btnSerLink");
     expect(await page.evaluate(() => (window as unknown as Record<string, any>).orbQufu.ViewMgr.ins.serverList.serverTabList.selectedIndex)).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as Record<string, any>).orbQufu.ViewMgr.ins.serverList.serverInfoList.dataProvider.length)).toBe(0);
     await tap("serverList.maskRect", 0.5, 0.02);
     expect(await onStage("serverList")).toBe(false);
   });
@@ -236,9 +244,7 @@ describe("the login road", () => {
   it("refuses a zone under maintenance with the alert, after showing its notice", async () => {
     await openLogin(release);
     await tap("login.btnSerLink");
-    await tap("serverList.serverTabList.#1");
-    await page.waitForFunction(() => (window as unknown as Record<string, any>).orbQufu.ViewMgr.ins.serverList.serverInfoList.numChildren > 3);
-    await settle(300);
+    await openRangeTab();
     // The first zone in view that is under maintenance (status 2 or 3) or merged (5).
     const [index, zone] = await page.evaluate(() => {
       const list = (window as unknown as Record<string, any>).orbQufu.ViewMgr.ins.serverList.serverInfoList;
@@ -264,5 +270,257 @@ describe("the login road", () => {
     await tap("alert.btnOk");
     expect((await part("alert.txtDesc"))?.shown ?? false).toBe(false);
     expect(await onStage("createRole")).toBe(false);
+  });
+});
+
+/** Drags a scroller's content by touch from one stage point to another. */
+async function drag(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const start = await toPage(from.x, from.y);
+  const end = await toPage(to.x, to.y);
+  const session = await page.context().newCDPSession(page);
+  const steps = 10;
+  await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [start] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: start.x + ((end.x - start.x) * i) / steps, y: start.y + ((end.y - start.y) * i) / steps };
+    await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  // Holding still before lifting, so that the content stops where it was dragged instead of being thrown.
+  for (let i = 0; i < 6; i++) {
+    await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [end] });
+    await page.waitForTimeout(30);
+  }
+  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await session.detach();
+  await settle(400);
+}
+
+/** Taps the first range tab and waits until its page of zones is shown. */
+async function openRangeTab(): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, any>;
+    w.shownBefore = w.orbQufu.ViewMgr.ins.serverList.serverInfoList.dataProvider;
+  });
+  await tap("serverList.serverTabList.#1");
+  await page.waitForFunction(() => {
+    const w = window as unknown as Record<string, any>;
+    const list = w.orbQufu.ViewMgr.ins.serverList.serverInfoList;
+    return list.dataProvider !== w.shownBefore && list.dataProvider.length > 0;
+  });
+  await settle(300);
+}
+
+/** Opens the server list's first range tab and scrolls until the zone's row is in view; taps it. */
+async function chooseZone(zone: number): Promise<void> {
+  await tap("login.btnSerLink");
+  await openRangeTab();
+  const index = await page.evaluate(
+    (zone) => ((window as unknown as Record<string, any>).orbQufu.ViewMgr.ins.serverList.serverInfoList.dataProvider.source as { serverId: number }[]).findIndex((vo) => vo.serverId === zone),
+    zone,
+  );
+  expect(index).toBeGreaterThanOrEqual(0);
+  const view = await shownPart("serverList.serverInfoList");
+  for (let round = 0; round < 20; round++) {
+    await page.waitForFunction(() => !(window as unknown as Record<string, any>).orbQufu.ViewMgr.ins.serverList.serverInfoList.parent.isMoving);
+    const row = await part(`serverList.serverInfoList.#${index}`);
+    if (row && row.y >= view.y && row.y + row.height <= view.y + view.height) break;
+    // Short drags towards the row: a release still throws the content on a little way.
+    const middle = view.x + view.width / 2;
+    const centre = view.y + view.height / 2;
+    const away = row ? row.y + row.height / 2 - centre : view.height;
+    const step = Math.max(-0.3 * view.height, Math.min(0.3 * view.height, away / 2));
+    await drag({ x: middle, y: centre + step / 2 }, { x: middle, y: centre - step / 2 });
+  }
+  // A tap on a list that still moves only stops it.
+  await page.waitForFunction(() => !(window as unknown as Record<string, any>).orbQufu.ViewMgr.ins.serverList.serverInfoList.parent.isMoving);
+  await settle(200);
+  await tap(`serverList.serverInfoList.#${index}`);
+  await settle(300);
+  expect((await shownPart("login.txtSerIndex")).text).toMatch(new RegExp(`  ${zone}区$`));
+}
+
+/** Replaces the name in the create-role input by typing, as a player would. */
+async function typeName(name: string): Promise<void> {
+  await tap("createRole.txtName");
+  await page.keyboard.press("Control+A");
+  await page.keyboard.press("Backspace");
+  if (name) await page.keyboard.type(name);
+  await page.keyboard.press("Enter");
+  await settle(200);
+}
+
+const nameShown = async () => (await shownPart("createRole.txtName")).text;
+
+/** Enters the chosen zone from the login screen and waits for the create-role screen. */
+async function enterToCreateRole(): Promise<void> {
+  await tap("login.btnEnter");
+  await page.waitForFunction(() => !!(window as unknown as Record<string, any>).orbQufu.ViewMgr.ins.existing("createRole")?.stage, null, { timeout: 15000 });
+  await settle(500);
+}
+
+/** Records every "loading_progress" event with what the loading screen shows right after it. */
+async function watchProgress(): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, any>;
+    w.progressSeen = [];
+    w.orbEngine.getPlayer().stage.addEventListener("loading_progress", (event: { data: { current: number; total: number } }) => {
+      const view = w.orbQufu.ViewMgr.ins.existing("loading");
+      w.progressSeen.push({
+        current: event.data.current,
+        total: event.data.total,
+        bar: view ? view.bar.width * view.bar.scaleX : -1,
+        label: view ? view.txtProgress.text : "",
+        shown: !!view?.stage,
+      });
+      // Below every other listener, so that the loading screen has taken the event already.
+    }, null, false, -1000);
+    w.orbEngine.getPlayer().stage.addEventListener("client_ready_complete", () => (w.readySeen = true));
+  });
+}
+
+let takenName = "";
+let playedAccount = "";
+
+describe("role creation", () => {
+  it("a new role enters the game; the loading bar follows the progress events", async () => {
+    playedAccount = freshAccount();
+    takenName = `e2e${Date.now() % 100000}`;
+    await openLogin(release, { uname: playedAccount });
+    await enterToCreateRole();
+    await watchProgress();
+    await typeName(takenName);
+    expect(await nameShown()).toBe(takenName);
+    await tap("createRole.btnCreate");
+    // The stand-in main program reports progress, then that it is ready: the loading screen goes.
+    await page.waitForFunction(() => (window as unknown as Record<string, any>).readySeen === true, null, { timeout: 20000 });
+    const seen = (await page.evaluate(() => (window as unknown as Record<string, any>).progressSeen)) as { current: number; total: number; bar: number; label: string; shown: boolean }[];
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((each) => each.shown)).toBe(true);
+    for (const { current, total, bar, label } of seen) {
+      const ratio = current && total ? current / total : 0;
+      expect(bar).toBeCloseTo(Math.trunc(ratio * 533), 5);
+      expect(label).toBe(`${Math.floor(ratio * 100)}%`);
+    }
+  });
+
+  it("offers the zone played on in the recent tab, and chooses it from there", async () => {
+    expect(playedAccount).not.toBe("");
+    await openLogin(release, { uname: playedAccount });
+    const played = (await shownPart("login.txtSerIndex")).text;
+    // Another zone first, from the range tab; then the played one again from the recent tab.
+    await tap("login.btnSerLink");
+    await openRangeTab();
+    await tap("serverList.serverInfoList.#0");
+    expect((await shownPart("login.txtSerIndex")).text).not.toBe(played);
+    await tap("login.btnSerLink");
+    await page.waitForFunction(() => (window as unknown as Record<string, any>).orbQufu.ViewMgr.ins.serverList.serverInfoList.dataProvider.length === 1);
+    await settle(200);
+    await tap("serverList.serverInfoList.#0");
+    expect(await onStage("serverList")).toBe(false);
+    expect((await shownPart("login.txtSerIndex")).text).toBe(played);
+  });
+
+  it("refuses bad names on the client, shows the server's refusal of a taken name, rolls names and switches sex", async () => {
+    expect(takenName).not.toBe("");
+    await openLogin(release);
+    await enterToCreateRole();
+    for (const [name, message] of [
+      ["琉光谷之王者来", "名字最长6个字"],
+      ["abcdefghijklm", "名字最长6个字"],
+      ["王abcdef", "名字最长6个字"],
+      ["ab cd", "名字中包含非法字符！"],
+      ["abc!", "名字中包含非法字符！"],
+      ["王，者", "名字中包含非法字符！"],
+    ] as const) {
+      await typeName(name);
+      expect(await nameShown()).toBe(name);
+      await tap("createRole.btnCreate");
+      expect(await floatingTexts()).toContain(message);
+      expect(await onStage("createRole")).toBe(true);
+    }
+
+    // A taken name passes the client and is refused by the server, shown as a floating message.
+    await page.waitForTimeout(2100);
+    await typeName(takenName);
+    await tap("createRole.btnCreate");
+    await page.waitForFunction(() => {
+      const stage = (window as unknown as Record<string, any>).orbEngine.getPlayer().stage;
+      for (let i = 0; i < stage.numChildren; i++) if (stage.getChildAt(i)?.text === "名字重复") return true;
+      return false;
+    }, null, { timeout: 10000 });
+    expect(await onStage("createRole")).toBe(true);
+
+    // The dice rolls a new name; the female tab switches the title and rolls again.
+    const before = await nameShown();
+    let rolled = before;
+    for (let i = 0; i < 4 && rolled === before; i++) {
+      await tap("createRole.btnRandom");
+      rolled = await nameShown();
+    }
+    expect(rolled).not.toBe(before);
+    await tap("createRole.tab1");
+    expect((await part("createRole.tab1"))?.selected).toBe(true);
+    expect((await part("createRole.tab0"))?.selected).toBe(false);
+    expect((await part("createRole.imgTitle"))?.source).toBe("cj_txt_1_png");
+    expect(await nameShown()).not.toBe(rolled);
+    await tap("createRole.tab0");
+    expect((await part("createRole.imgTitle"))?.source).toBe("cj_txt_0_png");
+  });
+});
+
+describe("notices and the agreement", () => {
+  it("drops a notice tab that comes back empty", async () => {
+    await openLogin(release);
+    // Zone 2 has no opening notice: of its two tabs only the maintenance one stays.
+    await chooseZone(2);
+    await tap("login.btnNotice");
+    await page.waitForFunction(() => (window as unknown as Record<string, any>).orbQufu.ViewMgr.ins.notice.list.dataProvider.length === 1, null, { timeout: 10000 });
+    await settle(300);
+    expect((await shownPart("notice.list.#0.lblName")).text).toBe("维护公告");
+    expect((await shownPart("notice.txtContent")).text).toContain("维护");
+    await tap("notice.maskRect", 0.5, 0.01);
+    expect(await onStage("notice")).toBe(false);
+  });
+
+  it("shows a notice's page markup and script as text, and runs nothing", async () => {
+    await openLogin(release);
+    // Zone 12's maintenance notice holds a script tag and an image with an error handler.
+    await page.evaluate(() => {
+      (window as unknown as Record<string, unknown>).alert = () => ((window as unknown as Record<string, unknown>).alerted = true);
+    });
+    const before = await page.evaluate(() => document.querySelectorAll("script, img, a").length);
+    await chooseZone(12);
+    await page.waitForFunction(() => (window as unknown as Record<string, any>).orbQufu.ViewMgr.ins.notice.txtContent.text.includes("请稍候"), null, { timeout: 10000 });
+    const content = (await shownPart("notice.txtContent")).text;
+    expect(content).toContain("alert('notice')");
+    expect(content).toContain("本服维护中，");
+    await settle(500);
+    expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).alerted ?? false)).toBe(false);
+    expect(await page.evaluate(() => document.querySelectorAll("script, img, a").length)).toBe(before);
+  });
+
+  it("opens the in-game agreement from its link on platforms without their own, one label per paragraph", async () => {
+    expect(playedAccount).not.toBe("");
+    // A host app of platform 7 with its agreement text; the account has played, so nothing enters on its own.
+    const bridge = `window.plt = { platform: {
+      call(name) {
+        if (name === "pid") return 7;
+        if (name === "getUserServiceTxt") return Promise.resolve(["第一条 用户须遵守本协议。", "第二条 本协议自登录之日起生效。", "第三条 其他事项。"]);
+        return undefined;
+      },
+      post() {}, on() {}, off() {},
+    } };`;
+    await openLogin(release, { uname: playedAccount, bridge });
+    for (let round = 0; round < 2; round++) {
+      await tapText("login.lblCk", "用户协议");
+      await page.waitForFunction(() => (window as unknown as Record<string, any>).orbQufu.ViewMgr.ins.existing("userService")?.txtGrp.numChildren === 3);
+      const texts = await page.evaluate(() => {
+        const group = (window as unknown as Record<string, any>).orbQufu.ViewMgr.ins.userService.txtGrp;
+        return Array.from({ length: group.numChildren }, (_, i) => group.getChildAt(i).text as string);
+      });
+      expect(texts).toEqual(["第一条 用户须遵守本协议。", "第二条 本协议自登录之日起生效。", "第三条 其他事项。"]);
+      await tap("userService.btnClose");
+      expect(await onStage("userService")).toBe(false);
+    }
   });
 });

@@ -50,11 +50,7 @@ export class CreateRoleView extends Group {
     }
     this.createMc.playMc("us_start_btn");
     const button = this.btnCreate;
-    if (button?.parent) {
-      button.parent.addChildAt(this.createMc, button.parent.getChildIndex(button) + 1);
-      this.createMc.x = button.x;
-      this.createMc.y = button.y;
-    }
+    if (button?.parent) button.parent.addChildAt(this.createMc, button.parent.getChildIndex(button) + 1);
     this.btnCreate?.on(TouchEvent.TOUCH_BEGIN, this.createRole, this);
     this.btnRandom?.on(TouchEvent.TOUCH_BEGIN, this.randName, this);
     this.tab0?.on(TouchEvent.TOUCH_BEGIN, this.onTab0, this);
@@ -81,6 +77,16 @@ export class CreateRoleView extends Group {
     this.width = 640;
     this.height = stage.stageHeight;
     this.x = (stage.stageWidth - 640) >> 1;
+    this.placeGlow();
+  }
+
+  /** The glow's frames are drawn from the button's top-left corner, which follows the stage height. */
+  private placeGlow(): void {
+    const button = this.btnCreate;
+    if (!this.createMc || !button) return;
+    this.validateNow();
+    this.createMc.x = button.x;
+    this.createMc.y = button.y;
   }
 
   set sex(value: number) {

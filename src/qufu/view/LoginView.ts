@@ -118,7 +118,7 @@ export class LoginView extends Group {
   /** The glow's frames are drawn from the button's top-left corner. */
   private placeGlow(): void {
     if (!this.startMc || !this.btnEnter) return;
-    this.btnEnter.validateNow();
+    this.btnGrp.validateNow();
     this.startMc.x = this.btnEnter.x;
     this.startMc.y = this.btnEnter.y;
   }
