@@ -67,10 +67,9 @@ async function main(): Promise<void> {
   const bgW = Math.floor((W - 100) / 4);
   const bgH = bgW * 2;
   let y = 20;
-  const ops: (() => void)[] = [];
-  const cv = createCanvas(W, 8000);
-  const ctx = cv.getContext("2d");
-  const label = (text: string, x: number, yy: number) => {
+  // Places are worked out first and the drawing queued, so the page can be made at its final height.
+  const ops: ((ctx: CanvasRenderingContext2D) => void)[] = [];
+  const label = (ctx: CanvasRenderingContext2D, text: string, x: number, yy: number) => {
     ctx.fillStyle = "#ffffff";
     ctx.font = `12px "${SANS}"`;
     ctx.fillText(text, x, yy);
@@ -79,12 +78,12 @@ async function main(): Promise<void> {
   for (const [t, b] of backdrops) {
     const tx = x;
     const ty = y;
-    ops.push(() => {
+    ops.push((ctx) => {
       const s = bgW / t!.img.width;
       const th = Math.round(t!.img.height * s);
-      ctx.drawImage(t!.img, tx, ty + 16, bgW, th);
-      ctx.drawImage(b!.img, tx, ty + 16 + th, bgW, Math.round(b!.img.height * s));
-      label(`${t!.label} + ${b!.label}`, tx, ty + 12);
+      ctx.drawImage(t!.img as never, tx, ty + 16, bgW, th);
+      ctx.drawImage(b!.img as never, tx, ty + 16 + th, bgW, Math.round(b!.img.height * s));
+      label(ctx, `${t!.label} + ${b!.label}`, tx, ty + 12);
     });
     x += bgW + 20;
   }
@@ -102,9 +101,9 @@ async function main(): Promise<void> {
     }
     const tx = x;
     const ty = y;
-    ops.push(() => {
-      ctx.drawImage(t.img, tx, ty + 16, w, h);
-      label(t.label, tx, ty + 12);
+    ops.push((ctx) => {
+      ctx.drawImage(t.img as never, tx, ty + 16, w, h);
+      label(ctx, t.label, tx, ty + 12);
     });
     x += Math.max(w, 110) + 16;
     rowH = Math.max(rowH, h + 16);
@@ -116,9 +115,9 @@ async function main(): Promise<void> {
     for (const t of strip) {
       const tx = x;
       const ty = y;
-      ops.push(() => {
-        ctx.drawImage(t.img, t.sx!, t.sy!, t.sw!, t.sh!, tx, ty + 16, t.sw!, t.sh!);
-        label(t.label, tx, ty + 12);
+      ops.push((ctx) => {
+        ctx.drawImage(t.img as never, t.sx!, t.sy!, t.sw!, t.sh!, tx, ty + 16, t.sw!, t.sh!);
+        label(ctx, t.label, tx, ty + 12);
       });
       x += t.sw! + 8;
       h = Math.max(h, t.sh!);
@@ -133,8 +132,7 @@ async function main(): Promise<void> {
     pctx.fillStyle = ((xx + yy) / 16) % 2 ? "#3a3a44" : "#2c2c34";
     pctx.fillRect(xx, yy, 16, 16);
   }
-  for (const op of ops) op();
-  pctx.drawImage(cv, 0, 0);
+  for (const op of ops) op(pctx as unknown as CanvasRenderingContext2D);
   writeFileSync(out, page.toBuffer("image/png"));
   console.log(`wrote ${out} (${W} × ${H})`);
 }

@@ -55,11 +55,16 @@ async function main(): Promise<void> {
     ctx.fillStyle = color;
     ctx.fillText(t, x, y);
   };
-  const frame = (n: string, i: number, size: number) => {
-    // Frame i of a clip sheet laid out in a grid with 2-pixel padding.
-    const sheet = get(`${n}_png`);
-    const cols = Math.ceil(Math.sqrt(sheet.width > 0 ? 12 : 1));
-    return { sheet, sx: 2 + (i % cols) * (size + 2), sy: 2 + Math.floor(i / cols) * (size + 2) };
+  /** Draws frame i of a clip with its origin at (x, y), reading the clip's own description. */
+  const clipFrame = (ctx: Ctx, key: string, i: number, x: number, y: number) => {
+    const file = readdirSync(join(RES, FOLDERS.mc)).find((f) => new RegExp(`^${key}_[0-9a-f]{8}\\.json$`).test(f))!;
+    const desc = JSON.parse(readFileSync(join(RES, FOLDERS.mc, file), "utf8")) as {
+      mc: Record<string, { frames: { res: string; x: number; y: number }[] }>;
+      res: Record<string, { x: number; y: number; w: number; h: number }>;
+    };
+    const f = desc.mc[key]!.frames[i]!;
+    const r = desc.res[f.res]!;
+    ctx.drawImage(get(`${key}_png`), r.x, r.y, r.w, r.h, x + f.x, y + f.y, r.w, r.h);
   };
   const backdrop = (ctx: Ctx, top: string, bottom: string) => {
     put(ctx, top, 0, 0, 640, 480);
@@ -86,8 +91,7 @@ async function main(): Promise<void> {
   });
   for (const [k, n] of [[0, "xingxing1"], [1, "xingxing2"]] as const) {
     const [x, y] = STAR_POINTS[k]!;
-    const f = frame(n, 5, 160);
-    p.drawImage(f.sheet, f.sx, f.sy, 160, 160, x - 80, y - 80, 160, 160);
+    clipFrame(p, n, 5, x, y);
   }
   put(p, "logo_1_png", 110, 50);
   put(p, "dl_btn_gg_png", 548, 120);
@@ -96,13 +100,7 @@ async function main(): Promise<void> {
   text(p, "琉光一区  1区", 250, 916, 22, "#fef4d1");
   text(p, "选择服务器", 460, 916, 20, "#b1f265");
   put(p, "qufu_btn_start_png", 180, 970);
-  {
-    const f = frame("us_start_btn", 6, 340);
-    const cols = 4;
-    const sheet = get("us_start_btn_png");
-    p.drawImage(sheet, 2 + (6 % cols) * 342, 2 + Math.floor(6 / cols) * 152, 340, 150, 150, 940, 340, 150);
-    void f;
-  }
+  clipFrame(p, "us_start_btn", 6, 180, 970);
   text(p, "开始游戏", 320, 1013, 32, "#fff4d1", "center", 2);
   put(p, "qufu_ck_box_png", 150, 1094);
   put(p, "qufu_ck_gou_png", 148, 1092);
@@ -140,10 +138,7 @@ async function main(): Promise<void> {
   put(p, "loadingSlog_png", 80, 990);
   put(p, "dl_bar_01_png", 40, 1080);
   put(p, "dl_bar_02_png", 53, 1088, 320, 16);
-  {
-    const sheet = get("us_jdt_png");
-    p.drawImage(sheet, 2 + 3 * 98, 2, 96, 96, 373 - 48, 1096 - 48, 96, 96);
-  }
+  clipFrame(p, "us_jdt", 3, 373, 1096);
   text(p, "60%", 320, 1096, 20, "#ffffff", "center", 1);
   text(p, "镶嵌符文可以增加角色特殊属性", 320, 1136, 19, "#fef4d1");
   advisory(p);
