@@ -124,6 +124,8 @@ describe("start-up in release mode", () => {
     expect(p.pub.shared.serverVer).toBe("1.2.3");
     expect(p.steps).toEqual(expect.arrayContaining([15, 16]));
     expect(progress.at(-1)).toBe(99);
+    // One version request serves the login reply and the hand-over; nothing was reported as an error.
+    expect(p.errors).toEqual([]);
     expect(p.stage.getChildAt(0)).not.toBe(p.qufu.ViewMgr.ins.bottomLayer);
   });
 });

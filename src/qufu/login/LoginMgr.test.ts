@@ -105,3 +105,18 @@ describe("the version answer", () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("asking for the version", () => {
+  it("a second ask while the first is unanswered sends nothing and keeps the later callback", () => {
+    const sent = vi.fn();
+    shared.loginNetSender = { c_1015: sent } as unknown as typeof shared.loginNetSender;
+    const check = new VerCheckMgr();
+    const back = vi.fn();
+    check.initVersion();
+    check.initVersion(back);
+    expect(sent).toHaveBeenCalledTimes(1);
+    check.n_1016(Object.assign(new NetVO(1016), { vesion: "1.2.3" }));
+    expect(back).toHaveBeenCalledTimes(1);
+    shared.loginNetSender = null;
+  });
+});

@@ -27,6 +27,12 @@ export class VerCheckMgr {
   }
 
   initVersion(callBack: (() => void) | null = null): void {
+    // The login reply asks first and the hand-over asks again in the same frame: one request
+    // answers both (a second would be reported as a duplicate message), and the first time limit stands.
+    if (loopMgr.has(this.timeOut, this) && !this.verBack) {
+      if (callBack) this.callBack = callBack;
+      return;
+    }
     loopMgr.once(this.timeOut, this, ANSWER_TIMEOUT);
     this.callBack = callBack;
     shared.loginNetSender?.c_1015();
