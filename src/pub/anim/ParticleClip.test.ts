@@ -144,6 +144,19 @@ describe("ParticleClip", () => {
     expect(first!.isEmitting).toBe(true);
   });
 
+  it("a part that failed to load is asked for again when the clip is played again", () => {
+    const clip = clipOnStage();
+    clip.play();
+    const [png, json] = requests.splice(0);
+    png!.deliver(new Texture({ width: 4, height: 4 }));
+    json!.deliver(null);
+    expect(clip.emitter).toBeNull();
+    clip.play();
+    expect(requests.map((r) => r.name)).toEqual(["loading_hh1_json"]);
+    arriveAll();
+    expect(clip.numChildren).toBe(1);
+  });
+
   it("playing while the first load is on its way asks for nothing more and shows one emitter", () => {
     const clip = clipOnStage();
     clip.play();

@@ -6,8 +6,9 @@ import { resMgr } from "../res/ResMgr";
  * (key + "_json"), and the emitter built from them. Dispatches "complete" when the emitter is built.
  *
  * One load builds at most one emitter: loading the key already loaded (or on its way) asks for
- * nothing and keeps the emitter, so a clip played again shows the same one. Another key starts
- * over and releases the earlier pair; arrivals for the earlier key are then dropped.
+ * nothing and keeps the emitter, so a clip played again shows the same one; only a part that came
+ * back empty is asked for again. Another key starts over and releases the earlier pair; arrivals
+ * for the earlier key are then dropped.
  */
 export class ParticleData extends EventDispatcher {
   /** Texture name, key + "_png". */
@@ -21,6 +22,8 @@ export class ParticleData extends EventDispatcher {
   private key = "";
   /** Told to each request, so an arrival of an earlier key can be recognised. */
   private generation = 0;
+  /** Requests of the current key not answered yet. */
+  private pending = 0;
 
   /** The configuration name. */
   get url(): string {
@@ -32,14 +35,19 @@ export class ParticleData extends EventDispatcher {
       devLog.warn("ParticleData.load: no effect key");
       return;
     }
-    if (key === this.key) return;
-    if (this.key) this.release();
-    this.key = key;
-    this.pngName = key + "_png";
-    this.jsonName = key + "_json";
-    const generation = ++this.generation;
-    resMgr.getRes(this.pngName, this.onArrive, this, generation);
-    resMgr.getRes(this.jsonName, this.onArrive, this, generation);
+    if (key === this.key) {
+      // Built, or on its way: nothing to ask for. A part that came back empty is asked for again.
+      if (this.data || this.pending > 0) return;
+    } else {
+      if (this.key) this.release();
+      this.key = key;
+      this.pngName = key + "_png";
+      this.jsonName = key + "_json";
+      ++this.generation;
+    }
+    if (!this.texture) this.request(this.pngName);
+    if (this.config === null) this.request(this.jsonName);
+    if (this.pending === 0) this.build(this.jsonName);
   }
 
   /** Releases both resources if they are loaded, and forgets names and data. */
@@ -48,11 +56,17 @@ export class ParticleData extends EventDispatcher {
     this.key = "";
   }
 
+  private request(name: string): void {
+    this.pending++;
+    resMgr.getRes(name, this.onArrive, this, this.generation);
+  }
+
   private onArrive(value: unknown, name: string, generation: number): void {
     if (generation !== this.generation) {
       devLog.debug(`ParticleData: "${name}" arrived after its effect was replaced; dropped`);
       return;
     }
+    this.pending = Math.max(0, this.pending - 1);
     if (value === null || value === undefined || value === "") {
       devLog.warn(`ParticleData: "${name}" arrived empty`);
       return;
@@ -91,5 +105,6 @@ export class ParticleData extends EventDispatcher {
     this.config = null;
     this.pngName = "";
     this.jsonName = "";
+    this.pending = 0;
   }
 }
