@@ -94,7 +94,7 @@ export type { Renderer } from "./render/Renderer";
 export { CanvasRenderer } from "./render/canvas/CanvasRenderer";
 export { WebGLRenderer, type WebGLRenderMode } from "./render/webgl/WebGLRenderer";
 export { DisplayListRenderer, type DisplayRenderMode } from "./render/DisplayListRenderer";
-export { getDrawer, registerDrawer, unregisterDrawer, type DisplayDrawer, type QuadSurface } from "./render/drawers";
+export { getDrawer, registerDrawer, unregisterDrawer, QUAD_A, QUAD_X, QUAD_ALPHA, QUAD_LENGTH, type DisplayDrawer, type QuadSurface } from "./render/drawers";
 export { BlendMode, blendModeOf, type BlendModeName } from "./display/BlendMode";
 export * from "./anim/skeleton/index";
 export { DrawState } from "./render/webgl/DrawState";

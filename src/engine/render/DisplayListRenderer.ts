@@ -81,7 +81,11 @@ export abstract class DisplayListRenderer<S> implements Renderer {
       const drawer = getDrawer(id);
       if (drawer) drawer.draw(object, this.surfaceAt(state, x, y));
     }
-    if (object instanceof Container) for (const child of object.children) this.drawDisplayObject(child, state, x, y);
+    if (object instanceof Container) {
+      // Indexed: an iterator per container each frame would be garbage.
+      const children = object.children;
+      for (let i = 0; i < children.length; i++) this.drawDisplayObject(children[i]!, state, x, y);
+    }
   }
 
   /** Filters the renderer can apply; by default drawn as if absent. */

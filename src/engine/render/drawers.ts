@@ -27,9 +27,20 @@ export interface QuadSurface {
     tint?: number,
     blendMode?: BlendModeName,
   ): void;
+  /**
+   * `drawTexture` with its numbers in `quad` (the `QUAD_*` slots), for drawers that draw many quads
+   * a frame: numbers that are not small integers cost an allocation each when passed to a call.
+   */
+  drawTextureQuad(texture: Texture, quad: Float64Array, tint: number, blendMode: BlendModeName): void;
   /** Draws what is batched so far; call it before changing drawing state by other means. */
   flush(): void;
 }
+
+/** Slots of a `drawTextureQuad` array: the local matrix a, b, c, d, tx, ty, the box x, y, width, height, and alpha. */
+export const QUAD_A = 0;
+export const QUAD_X = 6;
+export const QUAD_ALPHA = 10;
+export const QUAD_LENGTH = 11;
 
 /** Draws one kind of display object's own content; its children are drawn by the renderer after it. */
 export interface DisplayDrawer {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Armature, sample, WORLD_STRIDE, type ArmatureReports } from "./Armature";
-import { bezierAt } from "./curves";
+import { Armature, WORLD_STRIDE, type ArmatureReports } from "./Armature";
+import { bezierAt, sample } from "./curves";
 import { tinySkeleton } from "./fixtures/tinySkeleton";
 import { CURVE_STRIDE, CurveType } from "./SkeletonData";
 import { readSkeleton } from "./SkeletonReader";

@@ -1,4 +1,4 @@
-import { curveValue, keyAt } from "./curves";
+import { keyAtSampleTime, SAMPLE_IO, sampleTimeline } from "./curves";
 import { BoneTimelineType, type AnimationData, type ArmatureData, type RegionAttachmentData } from "./SkeletonData";
 
 const DEG_TO_RAD = Math.PI / 180;
@@ -50,6 +50,8 @@ export class Armature {
   playing = false;
   /** Events up to this time of the current pass have been reported. */
   private eventsUntil = -Infinity;
+  private eventLimit = 0;
+  private step = 0;
   private generation = 0;
   private pendingLoops = 0;
   private pendingComplete = false;
@@ -120,9 +122,15 @@ export class Armature {
    * holds its last pose after its last pass. Returns whether the pose was updated.
    */
   advanceTime(seconds: number, reports: ArmatureReports | null = null): boolean {
+    // The step travels in a field: see SAMPLE_IO on why numbers avoid calls here.
+    this.step = seconds;
+    return this.advance(reports);
+  }
+
+  private advance(reports: ArmatureReports | null): boolean {
     const animation = this.animation;
     if (!animation || !this.playing) return false;
-    const step = seconds * this.timeScale;
+    const step = this.step * this.timeScale;
     if (!(step >= 0)) return false;
     const duration = animation.duration;
     let time = this.time + step;
@@ -133,7 +141,8 @@ export class Armature {
     } else {
       let passes = 0;
       while (time >= duration && this.playing) {
-        this.collectEvents(animation, duration);
+        this.eventLimit = duration;
+        this.collectEvents(animation);
         if (++passes > MAX_PASSES_PER_UPDATE && this.playTimes === 0) {
           time %= duration;
           break;
@@ -142,7 +151,10 @@ export class Armature {
         this.eventsUntil = -Infinity;
         if (this.completePass()) time = duration;
       }
-      if (this.playing) this.collectEvents(animation, time);
+      if (this.playing) {
+        this.eventLimit = time;
+        this.collectEvents(animation);
+      }
     }
     this.time = time;
     this.applyPose();
@@ -163,7 +175,9 @@ export class Armature {
     return false;
   }
 
-  private collectEvents(animation: AnimationData, until: number): void {
+  /** Queues the event keys after the last reported time up to `eventLimit`. */
+  private collectEvents(animation: AnimationData): void {
+    const until = this.eventLimit;
     const times = animation.eventTimes;
     for (let i = 0; i < times.length; i++) {
       const t = times[i]!;
@@ -224,29 +238,44 @@ export class Armature {
     this.setToSetupPose();
     const animation = this.animation;
     if (animation) {
-      const time = this.time;
+      const io = SAMPLE_IO;
+      io[0] = this.time;
       const local = this.local;
-      for (const timeline of animation.bones) {
+      const boneTimelines = animation.bones;
+      for (let i = 0; i < boneTimelines.length; i++) {
+        const timeline = boneTimelines[i]!;
         const at = timeline.bone * LOCAL_STRIDE;
+        const { times, values, curves } = timeline;
         if (timeline.type === BoneTimelineType.ROTATE) {
-          local[at + 2] = local[at + 2]! + sample(timeline.times, timeline.values, timeline.curves, 1, 0, time, true);
+          sampleTimeline(times, values, curves, 1, 0, true);
+          local[at + 2] = local[at + 2]! + io[1]!;
         } else if (timeline.type === BoneTimelineType.TRANSLATE) {
-          local[at] = local[at]! + sample(timeline.times, timeline.values, timeline.curves, 2, 0, time, false);
-          local[at + 1] = local[at + 1]! + sample(timeline.times, timeline.values, timeline.curves, 2, 1, time, false);
+          sampleTimeline(times, values, curves, 2, 0, false);
+          local[at] = local[at]! + io[1]!;
+          sampleTimeline(times, values, curves, 2, 1, false);
+          local[at + 1] = local[at + 1]! + io[1]!;
         } else {
-          local[at + 3] = local[at + 3]! * sample(timeline.times, timeline.values, timeline.curves, 2, 0, time, false);
-          local[at + 4] = local[at + 4]! * sample(timeline.times, timeline.values, timeline.curves, 2, 1, time, false);
+          sampleTimeline(times, values, curves, 2, 0, false);
+          local[at + 3] = local[at + 3]! * io[1]!;
+          sampleTimeline(times, values, curves, 2, 1, false);
+          local[at + 4] = local[at + 4]! * io[1]!;
         }
       }
       const color = this.slotColor;
-      for (const timeline of animation.colors) {
+      const colorTimelines = animation.colors;
+      for (let i = 0; i < colorTimelines.length; i++) {
+        const timeline = colorTimelines[i]!;
         const at = timeline.slot * 4;
-        for (let c = 0; c < 4; c++) color[at + c] = sample(timeline.times, timeline.values, timeline.curves, 4, c, time, false);
+        for (let c = 0; c < 4; c++) {
+          sampleTimeline(timeline.times, timeline.values, timeline.curves, 4, c, false);
+          color[at + c] = io[1]!;
+        }
       }
       const keys = this.attachmentKeys.get(animation);
-      for (let i = 0; i < animation.attachments.length; i++) {
-        const timeline = animation.attachments[i]!;
-        const key = keyAt(timeline.times, time);
+      const attachmentTimelines = animation.attachments;
+      for (let i = 0; i < attachmentTimelines.length; i++) {
+        const timeline = attachmentTimelines[i]!;
+        const key = keyAtSampleTime(timeline.times);
         if (key >= 0) this.slotAttachment[timeline.slot] = keys![i]![key]!;
       }
     }
@@ -262,7 +291,7 @@ export class Armature {
       const bone = updateOrder[i]!;
       const l = bone * LOCAL_STRIDE;
       const w = bone * WORLD_STRIDE;
-      localMatrix(world, w, local[l]!, local[l + 1]!, local[l + 2]!, local[l + 3]!, local[l + 4]!);
+      composeLocal(world, w, local, l);
       const parent = bones[bone]!.parent;
       if (parent < 0) continue;
       const p = parent * WORLD_STRIDE;
@@ -286,6 +315,22 @@ export class Armature {
   }
 }
 
+/** Writes at `at` the transform of the local pose read from `local` at `l`. */
+function composeLocal(out: Float64Array, at: number, local: Float64Array, l: number): void {
+  const rotation = local[l + 2]!;
+  const scaleX = local[l + 3]!;
+  const scaleY = local[l + 4]!;
+  const radians = rotation * DEG_TO_RAD;
+  const cos = rotation === 0 ? 1 : Math.cos(radians);
+  const sin = rotation === 0 ? 0 : Math.sin(radians);
+  out[at] = cos * scaleX;
+  out[at + 1] = sin * scaleX;
+  out[at + 2] = -sin * scaleY;
+  out[at + 3] = cos * scaleY;
+  out[at + 4] = local[l]!;
+  out[at + 5] = local[l + 1]!;
+}
+
 /** Writes the transform of (x, y, clockwise rotation in degrees, scale) at `at`. */
 export function localMatrix(out: Float64Array, at: number, x: number, y: number, rotation: number, scaleX: number, scaleY: number): void {
   const radians = rotation * DEG_TO_RAD;
@@ -297,21 +342,4 @@ export function localMatrix(out: Float64Array, at: number, x: number, y: number,
   out[at + 3] = cos * scaleY;
   out[at + 4] = x;
   out[at + 5] = y;
-}
-
-/**
- * One component of a timeline at `time`: the first key's value before it, the last key's after
- * it, else eased between the two keys around it. Angles take the shorter way round.
- */
-export function sample(times: Float32Array, values: Float32Array, curves: Float32Array, width: number, component: number, time: number, angle: boolean): number {
-  const key = keyAt(times, time);
-  if (key < 0) return values[component]!;
-  const from = values[key * width + component]!;
-  if (key >= times.length - 1) return from;
-  const span = times[key + 1]! - times[key]!;
-  const fraction = span > 0 ? (time - times[key]!) / span : 1;
-  const eased = curveValue(curves, key, fraction);
-  let delta = values[(key + 1) * width + component]! - from;
-  if (angle) delta -= 360 * Math.round(delta / 360);
-  return from + delta * eased;
 }

@@ -1,10 +1,8 @@
 import { getTicker, type Ticker } from "../../core/Ticker";
-import { Matrix } from "../../core/geom/Matrix";
-import type { BlendModeName } from "../../display/BlendMode";
 import { Container } from "../../display/Container";
 import type { Stage } from "../../display/Stage";
 import type { Texture } from "../../display/Texture";
-import { registerDrawer, type DisplayDrawer, type QuadSurface } from "../../render/drawers";
+import { QUAD_A, QUAD_ALPHA, QUAD_LENGTH, QUAD_X, registerDrawer, type DisplayDrawer, type QuadSurface } from "../../render/drawers";
 import { Armature, WORLD_STRIDE, type ArmatureReports } from "./Armature";
 import type { AnimationData, EventData } from "./SkeletonData";
 
@@ -170,7 +168,7 @@ function dispatch(armature: Armature, type: string, data: EventData | null): voi
   if (display?.hasEventListener(type)) display.dispatchEventWith(type, false, data);
 }
 
-const drawMatrix = new Matrix();
+const quad = new Float64Array(QUAD_LENGTH);
 
 /** Slots back to front; one quad per region attachment, in its slot's colour and blend mode. */
 export const armatureDrawer: DisplayDrawer = {
@@ -182,15 +180,16 @@ export const armatureDrawer: DisplayDrawer = {
     const matrices = armature.attachmentMatrix;
     const color = armature.slotColor;
     const textures = display.attachmentTextures;
-    const m = drawMatrix;
+    const attachments = armature.attachments;
     for (let s = 0; s < slots.length; s++) {
       const index = armature.slotAttachment[s]!;
       if (index < 0) continue;
       const texture = textures[index];
       const alpha = color[s * 4 + 3]!;
       if (!texture || !(alpha > 0)) continue;
-      const attachment = armature.attachments[index]!;
-      const w = slots[s]!.bone * WORLD_STRIDE;
+      const attachment = attachments[index]!;
+      const slot = slots[s]!;
+      const w = slot.bone * WORLD_STRIDE;
       const a = index * WORLD_STRIDE;
       const pa = world[w]!;
       const pb = world[w + 1]!;
@@ -202,10 +201,20 @@ export const armatureDrawer: DisplayDrawer = {
       const ld = matrices[a + 3]!;
       const ltx = matrices[a + 4]!;
       const lty = matrices[a + 5]!;
-      m.setTo(pa * la + pc * lb, pb * la + pd * lb, pa * lc + pc * ld, pb * lc + pd * ld, pa * ltx + pc * lty + world[w + 4]!, pb * ltx + pd * lty + world[w + 5]!);
+      // The bone's world transform after the attachment's own; the numbers go in the quad array.
+      quad[QUAD_A] = pa * la + pc * lb;
+      quad[QUAD_A + 1] = pb * la + pd * lb;
+      quad[QUAD_A + 2] = pa * lc + pc * ld;
+      quad[QUAD_A + 3] = pb * lc + pd * ld;
+      quad[QUAD_A + 4] = pa * ltx + pc * lty + world[w + 4]!;
+      quad[QUAD_A + 5] = pb * ltx + pd * lty + world[w + 5]!;
+      quad[QUAD_X] = -attachment.width / 2;
+      quad[QUAD_X + 1] = -attachment.height / 2;
+      quad[QUAD_X + 2] = attachment.width;
+      quad[QUAD_X + 3] = attachment.height;
+      quad[QUAD_ALPHA] = alpha;
       const tint = (Math.round(color[s * 4]! * 255) << 16) | (Math.round(color[s * 4 + 1]! * 255) << 8) | Math.round(color[s * 4 + 2]! * 255);
-      const blend: BlendModeName = slots[s]!.blendMode;
-      surface.drawTexture(texture, m, -attachment.width / 2, -attachment.height / 2, attachment.width, attachment.height, alpha, tint, blend);
+      surface.drawTextureQuad(texture, quad, tint, slot.blendMode);
     }
   },
 };

@@ -1,5 +1,5 @@
 import { RenderType } from "../../core/Capabilities";
-import type { Matrix } from "../../core/geom/Matrix";
+import { Matrix } from "../../core/geom/Matrix";
 import { Rectangle } from "../../core/geom/Rectangle";
 import { BitmapFillMode, type Bitmap } from "../../display/Bitmap";
 import { BlendMode, type BlendModeName } from "../../display/BlendMode";
@@ -15,7 +15,7 @@ import { getPlatform } from "../../platform/current";
 import type { CanvasLike, Context2D } from "../../platform/Platform";
 import { nineSlicePieces, regionBox, tilePieces } from "../bitmapLayout";
 import { DisplayListRenderer, type DisplayRenderMode } from "../DisplayListRenderer";
-import type { QuadSurface } from "../drawers";
+import { QUAD_A, QUAD_ALPHA, QUAD_X, type QuadSurface } from "../drawers";
 
 function hexColor(color: number): string {
   const value = Number.isFinite(color) ? Math.max(0, Math.min(0xffffff, Math.trunc(color))) : 0;
@@ -337,6 +337,7 @@ class CanvasQuadSurface implements QuadSurface {
   private scratch: CanvasLike | null = null;
   private scratchContext: Context2D | null = null;
   private upright: Texture | null = null;
+  private readonly scratchMatrix = new Matrix();
 
   constructor(private readonly renderer: CanvasRenderer) {}
 
@@ -378,6 +379,11 @@ class CanvasQuadSurface implements QuadSurface {
       this.renderer.drawTexture(context, texture, x, y, width, height);
     }
     context.restore();
+  }
+
+  drawTextureQuad(texture: Texture, quad: Float64Array, tint: number, blendMode: BlendModeName): void {
+    const m = this.scratchMatrix.setTo(quad[QUAD_A]!, quad[QUAD_A + 1]!, quad[QUAD_A + 2]!, quad[QUAD_A + 3]!, quad[QUAD_A + 4]!, quad[QUAD_A + 5]!);
+    this.drawTexture(texture, m, quad[QUAD_X]!, quad[QUAD_X + 1]!, quad[QUAD_X + 2]!, quad[QUAD_X + 3]!, quad[QUAD_ALPHA]!, tint, blendMode);
   }
 
   flush(): void {}

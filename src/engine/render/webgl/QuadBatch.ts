@@ -20,6 +20,9 @@ export class QuadBatch {
   private readonly gl: WebGLRenderingContext;
   private readonly store: TextureStore;
   private readonly vertices = new Float32Array(MAX_QUADS * 4 * VERTEX_FLOATS);
+  private readonly views = new Map<number, Float32Array>();
+  /** The numbers of the quad `addQuad` adds. */
+  readonly quad = new Float64Array(15);
   private quads = 0;
   private readonly slots: TextureEntry[] = [];
   private readonly slotSmooth: boolean[] = [];
@@ -124,6 +127,31 @@ export class QuadBatch {
     tint = 0xffffff,
     blendMode: BlendModeName = BlendMode.NORMAL,
   ): void {
+    const q = this.quad;
+    q[0] = m.a;
+    q[1] = m.b;
+    q[2] = m.c;
+    q[3] = m.d;
+    q[4] = m.tx;
+    q[5] = m.ty;
+    q[6] = alpha;
+    q[7] = x0;
+    q[8] = y0;
+    q[9] = x1;
+    q[10] = y1;
+    q[11] = u0;
+    q[12] = v0;
+    q[13] = u1;
+    q[14] = v1;
+    this.addQuad(entry, smooth, rotated, tint, blendMode);
+  }
+
+  /**
+   * Adds the quad described in `quad` (matrix a, b, c, d, tx, ty, alpha, box x0, y0, x1, y1, source
+   * u0, v0, u1, v1): `add` for callers that draw many quads a frame, since numbers passed to a call
+   * cost an allocation each.
+   */
+  addQuad(entry: TextureEntry, smooth: boolean, rotated: boolean, tint: number, blendMode: BlendModeName): void {
     if (blendMode !== this.blendMode) {
       this.flush();
       this.blendMode = blendMode;
@@ -133,39 +161,48 @@ export class QuadBatch {
       this.colorMatrix = this.wantedMatrix;
     }
     const slot = this.slotFor(entry, smooth);
+    const q = this.quad;
     const w = entry.width || 1;
     const h = entry.height || 1;
-    u0 /= w;
-    u1 /= w;
-    v0 /= h;
-    v1 /= h;
-    const { a, b, c, d, tx, ty } = m;
-    const i = this.quads * 4 * VERTEX_FLOATS;
-    const color = tint >= 0 && tint <= 0xffffff ? Math.trunc(tint) : 0xffffff;
+    const u0 = q[11]! / w;
+    const v0 = q[12]! / h;
+    const u1 = q[13]! / w;
+    const v1 = q[14]! / h;
+    const a = q[0]!;
+    const b = q[1]!;
+    const c = q[2]!;
+    const d = q[3]!;
+    const tx = q[4]!;
+    const ty = q[5]!;
+    const alpha = q[6]!;
+    const x0 = q[7]!;
+    const y0 = q[8]!;
+    const x1 = q[9]!;
+    const y1 = q[10]!;
+    const color = tint >= 0 && tint <= 0xffffff ? tint | 0 : 0xffffff;
+    const out = this.vertices;
+    const F = VERTEX_FLOATS;
+    let i = this.quads * 4 * F;
     // Corners clockwise from the top left; a rotated region starts at its stored top right.
-    if (rotated) {
-      this.vertex(i, a * x0 + c * y0 + tx, b * x0 + d * y0 + ty, u1, v0, alpha, slot, color);
-      this.vertex(i + VERTEX_FLOATS, a * x1 + c * y0 + tx, b * x1 + d * y0 + ty, u1, v1, alpha, slot, color);
-      this.vertex(i + 2 * VERTEX_FLOATS, a * x1 + c * y1 + tx, b * x1 + d * y1 + ty, u0, v1, alpha, slot, color);
-      this.vertex(i + 3 * VERTEX_FLOATS, a * x0 + c * y1 + tx, b * x0 + d * y1 + ty, u0, v0, alpha, slot, color);
-    } else {
-      this.vertex(i, a * x0 + c * y0 + tx, b * x0 + d * y0 + ty, u0, v0, alpha, slot, color);
-      this.vertex(i + VERTEX_FLOATS, a * x1 + c * y0 + tx, b * x1 + d * y0 + ty, u1, v0, alpha, slot, color);
-      this.vertex(i + 2 * VERTEX_FLOATS, a * x1 + c * y1 + tx, b * x1 + d * y1 + ty, u1, v1, alpha, slot, color);
-      this.vertex(i + 3 * VERTEX_FLOATS, a * x0 + c * y1 + tx, b * x0 + d * y1 + ty, u0, v1, alpha, slot, color);
+    for (let k = 0; k < 4; k++, i += F) {
+      const right = k === 1 || k === 2;
+      const bottom = k >= 2;
+      const x = right ? x1 : x0;
+      const y = bottom ? y1 : y0;
+      out[i] = a * x + c * y + tx;
+      out[i + 1] = b * x + d * y + ty;
+      if (rotated) {
+        out[i + 2] = bottom ? u0 : u1;
+        out[i + 3] = right ? v1 : v0;
+      } else {
+        out[i + 2] = right ? u1 : u0;
+        out[i + 3] = bottom ? v1 : v0;
+      }
+      out[i + 4] = alpha;
+      out[i + 5] = slot;
+      out[i + 6] = color;
     }
     this.quads++;
-  }
-
-  private vertex(i: number, x: number, y: number, u: number, v: number, alpha: number, slot: number, tint: number): void {
-    const out = this.vertices;
-    out[i] = x;
-    out[i + 1] = y;
-    out[i + 2] = u;
-    out[i + 3] = v;
-    out[i + 4] = alpha;
-    out[i + 5] = slot;
-    out[i + 6] = tint;
   }
 
   /** Draws what is collected. */
@@ -197,7 +234,7 @@ export class QuadBatch {
       gl.uniform1f(program.uniforms.uAlphaTest ?? null, this.alphaTest);
     }
     gl.bindBuffer(gl.ARRAY_BUFFER, this.vertexBuffer);
-    gl.bufferData(gl.ARRAY_BUFFER, this.vertices.subarray(0, this.quads * 4 * VERTEX_FLOATS), gl.STREAM_DRAW);
+    gl.bufferData(gl.ARRAY_BUFFER, this.vertexView(this.quads * 4 * VERTEX_FLOATS), gl.STREAM_DRAW);
     gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.indexBuffer);
     const stride = VERTEX_FLOATS * 4;
     const { position, uv, alpha, slot, tint } = program.attributes;
@@ -228,6 +265,18 @@ export class QuadBatch {
     else if (mode === BlendMode.MULTIPLY) gl.blendFunc(gl.DST_COLOR, gl.ONE_MINUS_SRC_ALPHA);
     else if (mode === BlendMode.SCREEN) gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_COLOR);
     else gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+  }
+
+  /** The first `length` vertex floats; the view is kept while frames draw batches of one size. */
+  private vertexView(length: number): Float32Array {
+    const views = this.views;
+    let view = views.get(length);
+    if (!view) {
+      if (views.size >= 16) views.clear();
+      view = this.vertices.subarray(0, length);
+      views.set(length, view);
+    }
+    return view;
   }
 
   private attribute(location: number, size: number, stride: number, offset: number): void {

@@ -14,7 +14,7 @@ import type { CanvasLike, Platform } from "../../platform/Platform";
 import { CanvasRenderer } from "../canvas/CanvasRenderer";
 import { nineSlicePieces, regionBox, tilePieces } from "../bitmapLayout";
 import { DisplayListRenderer, type DisplayRenderMode } from "../DisplayListRenderer";
-import type { QuadSurface } from "../drawers";
+import { QUAD_A, QUAD_ALPHA, QUAD_X, type QuadSurface } from "../drawers";
 import { ClipStack } from "./ClipStack";
 import { composeColorMatrices, type ColorMatrix } from "./colorMatrix";
 import { DrawState } from "./DrawState";
@@ -262,6 +262,16 @@ export class WebGLRenderer extends DisplayListRenderer<DrawState> {
     rotated = false,
   ): void {
     this.batch.add(entry, smooth, state.matrix, state.globalAlpha, x0, y0, x1, y1, u0, v0, u1, v1, rotated, 0xffffff, state.blendMode);
+  }
+
+  /** The numbers of the quad `addBatchQuad` adds (see `QuadBatch.addQuad`). */
+  get batchQuad(): Float64Array {
+    return this.batch.quad;
+  }
+
+  /** Adds the quad set in `batchQuad`, for drawers. */
+  addBatchQuad(entry: TextureEntry, rotated: boolean, tint: number, blendMode: BlendModeName): void {
+    this.batch.addQuad(entry, true, rotated, tint, blendMode);
   }
 
   /** A quad through a transform of the caller's own, for drawers. */
@@ -529,6 +539,43 @@ class WebGLQuadSurface implements QuadSurface {
     const sh = texture.rotated ? texture.regionWidth : texture.regionHeight;
     const mode = blendMode !== BlendMode.NORMAL ? blendMode : state.blendMode;
     this.renderer.addTransformedQuad(entry, m, state.globalAlpha * alpha, dx, dy, dx + dw, dy + dh, rx, ry, rx + sw, ry + sh, texture.rotated, tint, mode);
+  }
+
+  drawTextureQuad(texture: Texture, quad: Float64Array, tint: number, blendMode: BlendModeName): void {
+    const state = this.state;
+    const alpha = quad[QUAD_ALPHA]!;
+    if (!state || !(alpha > 0) || !(texture.textureWidth > 0 && texture.textureHeight > 0)) return;
+    const entry = this.renderer.entryOf(texture);
+    if (!entry) return;
+    const s = state.matrix;
+    const la = quad[QUAD_A]!;
+    const lb = quad[QUAD_A + 1]!;
+    const lc = quad[QUAD_A + 2]!;
+    const ld = quad[QUAD_A + 3]!;
+    const tx = quad[QUAD_A + 4]! + this.originX;
+    const ty = quad[QUAD_A + 5]! + this.originY;
+    // Where the stored region lands when the untrimmed frame fills the box.
+    const kx = quad[QUAD_X + 2]! / texture.textureWidth;
+    const ky = quad[QUAD_X + 3]! / texture.textureHeight;
+    const x0 = quad[QUAD_X]! + texture.offsetX * kx;
+    const y0 = quad[QUAD_X + 1]! + texture.offsetY * ky;
+    const q = this.renderer.batchQuad;
+    q[0] = la * s.a + lb * s.c;
+    q[1] = la * s.b + lb * s.d;
+    q[2] = lc * s.a + ld * s.c;
+    q[3] = lc * s.b + ld * s.d;
+    q[4] = tx * s.a + ty * s.c + s.tx;
+    q[5] = tx * s.b + ty * s.d + s.ty;
+    q[6] = state.globalAlpha * alpha;
+    q[7] = x0;
+    q[8] = y0;
+    q[9] = x0 + texture.regionWidth * kx;
+    q[10] = y0 + texture.regionHeight * ky;
+    q[11] = texture.regionX;
+    q[12] = texture.regionY;
+    q[13] = texture.regionX + (texture.rotated ? texture.regionHeight : texture.regionWidth);
+    q[14] = texture.regionY + (texture.rotated ? texture.regionWidth : texture.regionHeight);
+    this.renderer.addBatchQuad(entry, texture.rotated, tint, blendMode !== BlendMode.NORMAL ? blendMode : state.blendMode);
   }
 
   flush(): void {
