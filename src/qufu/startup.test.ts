@@ -145,3 +145,41 @@ describe("the login theme", () => {
     await p.until(() => p.platform.global.Vesta_Main_Status === "Vesta_Main_RemoveLoaded", "the login screen");
   });
 });
+
+describe("start-up choices", () => {
+  it.each([
+    ["no agreement required", {}, 0, true],
+    ["the agreement required", { userPrivacy: "1" }, 0, false],
+    ["the agreement required on platform 9", { userPrivacy: "1" }, 9, true],
+  ])("release mode, an account without old servers, %s: entered at once %s", async (_name, extra, pid, entered) => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    const uname = `auto${pid}${Object.keys(extra).length}`;
+    page = await openLoginPage({ base: t.stack.url, vars: releaseVars(t.stack.url, await signed(uname), extra), bridge: { pid } });
+    const p = page;
+    await p.until(() => p.platform.global.Vesta_Main_Status === "Vesta_Main_RemoveLoaded" && p.steps.includes(9), "the server-list step");
+    expect(p.qufu.QufuMgr.ins.selectVo !== null).toBe(entered);
+  });
+
+  it("a server list that cannot be had: five tries, then the report, the prompt and the notice screen", async () => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    // Port 9 of loopback refuses at once.
+    const vars = releaseVars(t.stack.url, await signed("nolist"), { loginserverurl: "http://127.0.0.1:9" });
+    page = await openLoginPage({ base: t.stack.url, vars });
+    const p = page;
+    await p.until(() => p.pub.Reconnection.ins.type !== null, "the prompt");
+    expect([p.alert(), p.alertButton()]).toEqual(["请求区服失败", "重新载入"]);
+    expect(p.errors).toContain("请求区服失败");
+    expect(p.qufu.ViewMgr.ins.existing("notice")).not.toBeNull();
+  });
+
+  it("with lan set takes the translated string table and random names", async () => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    const vars = { ...(await signed("lanuser")), zoneid: "1", websocketIp: "127.0.0.1", websocketPort: String(t.stack.gamePort), lan: "en" };
+    page = await openLoginPage({ base: t.stack.url, vars });
+    const p = page;
+    await p.until(() => p.platform.global.Vesta_Main_Status === "Vesta_Main_RemoveLoaded", "the login screen");
+    expect([p.pub.shared.gameName, p.pub.lanTxt("k_18")]).toEqual(["Glazed Light Valley", "Reconnected to the server!"]);
+    expect(p.pub.shared.randNameCfg?.getName(1, true)).toMatch(/^[A-Za-z]/);
+  });
+});
