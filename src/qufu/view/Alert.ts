@@ -19,7 +19,6 @@ export class Alert extends Container {
   static readonly CLOSE = 2;
   /** Every alert ever built, in the order built. */
   static readonly instList: Alert[] = [];
-  private static windowLayer: Group | null = null;
   private static shared: Alert | null = null;
   private static current: Alert | null = null;
 
@@ -57,7 +56,7 @@ export class Alert extends Container {
   /** Disposes the top-most alert on the window layer. */
   static closeTop(): void {
     const layer = Alert.windowLayer;
-    if (Alert.instList.length === 0 || !layer) return;
+    if (Alert.instList.length === 0) return;
     for (let i = layer.numChildren - 1; i >= 0; i--) {
       const child = layer.getChildAt(i);
       if (child instanceof Alert) {
@@ -80,13 +79,17 @@ export class Alert extends Container {
 
   constructor() {
     super();
-    Alert.windowLayer ??= ViewMgr.ins.dialogLayer;
     Alert.instList.push(this);
     this.addChild(this.view);
   }
 
+  /** The view manager's dialog layer, whichever it is now. */
+  private static get windowLayer(): Group {
+    return ViewMgr.ins.dialogLayer;
+  }
+
   private get layer(): Group {
-    return Alert.windowLayer ?? ViewMgr.ins.dialogLayer;
+    return Alert.windowLayer;
   }
 
   setData(
