@@ -2,7 +2,7 @@
 // server list or a version answer can cause.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { testStack } from "../../../server/fixtures/stackClient";
-import { openLoginPage, type LoginPage, type LoginPageOptions } from "../fixtures/loginPage";
+import { openLoginPage, quiet, roleNamer, type LoginPage, type LoginPageOptions } from "../fixtures/loginPage";
 
 let t: Awaited<ReturnType<typeof testStack>>;
 let page: LoginPage | null = null;
@@ -20,15 +20,8 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function quiet(): void {
-  for (const level of ["info", "log", "debug", "warn", "error"] as const) vi.spyOn(console, level).mockImplementation(() => {});
-}
 
-let roles = 0;
-function roleName(): string {
-  roles++;
-  return `Rel${String.fromCharCode(97 + (roles % 26))}${String.fromCharCode(97 + Math.floor(roles / 26))}`;
-}
+const roleName = roleNamer("Rel");
 
 async function releasePage(uname: string, options: Partial<LoginPageOptions> = {}, extra: Record<string, unknown> = {}): Promise<LoginPage> {
   const { data } = await t.account(uname);

@@ -2,7 +2,7 @@
 // prompt, the prompt's button and what the button does.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { testStack } from "../../../server/fixtures/stackClient";
-import { openLoginPage, type LoginPage, type LoginPageOptions } from "../fixtures/loginPage";
+import { openLoginPage, quiet, roleNamer, type LoginPage, type LoginPageOptions } from "../fixtures/loginPage";
 
 let t: Awaited<ReturnType<typeof testStack>>;
 let page: LoginPage | null = null;
@@ -20,9 +20,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function quiet(): void {
-  for (const level of ["info", "log", "debug", "warn", "error"] as const) vi.spyOn(console, level).mockImplementation(() => {});
-}
 
 async function devVars(uname: string, extra: Record<string, unknown> = {}) {
   const { data } = await t.account(uname);
@@ -38,12 +35,7 @@ async function devVars(uname: string, extra: Record<string, unknown> = {}) {
   };
 }
 
-let roles = 0;
-/** A role name of letters only, new in every test. */
-function roleName(): string {
-  roles++;
-  return `Ro${String.fromCharCode(97 + (roles % 26))}${String.fromCharCode(97 + Math.floor(roles / 26))}`;
-}
+const roleName = roleNamer("Ro");
 
 /** A page whose "Main" confirms reconnections when `confirms`, logged in with a role. */
 async function loggedIn(uname: string, options: Partial<LoginPageOptions> & { confirms?: boolean } = {}): Promise<LoginPage> {
