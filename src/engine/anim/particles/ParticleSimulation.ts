@@ -62,7 +62,7 @@ export class ParticleSimulation {
    * through a typed array because a number argument of a call that is not inlined is boxed.
    */
   private readonly times = new Float64Array(2);
-  /** The configuration's gravity, read per particle: copied here, since loads from the frozen configuration box their numbers. */
+  /** The configuration's gravity, read for every particle: copied here, since reading it from the configuration object allocated in the browser's script engine. */
   private readonly gravity: Float64Array;
   /** Every particle started since construction, also those that found no free slot. */
   emittedTotal = 0;
