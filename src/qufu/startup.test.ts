@@ -116,9 +116,13 @@ describe("start-up in release mode", () => {
     expect(p.vars).toMatchObject({ isNewUser: true, zoneid: String(chosen.serverId), websocketPort: String(chosen.port), qufuName: chosen.name });
     expect(p.pub.shared.account).toBe(`relnew.1.${chosen.serverId}`);
 
+    // A second press while the login is under way: checked and reported again, entered once.
+    p.qufu.QufuMgr.ins.enter(chosen);
     p.pub.shared.loginNetSender!.c_1005(p.pub.shared.account, "新人", 0);
     await p.until(() => p.stage.getChildAt(0)?.constructor.name === "Main", "Main at index 0");
     expect(p.scripts).toEqual([`${t.stack.url}vers/v1/main/main/boot.js`, `${t.stack.url}vers/v1/main/main/game.js`]);
+    expect(p.calls.filter((c) => c.name === "clkEnterGameBtn").length).toBe(2);
+    expect(p.steps.filter((s) => s === 10).length).toBe(2);
     expect(p.vars).toMatchObject({ version: "1.2.3", main_ver: "main->boot.js,game.js", themeVersJs: "thm->main.thm.json" });
     expect(Object.keys(p.engine.registeredSkins())).toContain("MainStatusSkin");
     expect(p.pub.shared.serverVer).toBe("1.2.3");

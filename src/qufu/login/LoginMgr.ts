@@ -87,6 +87,9 @@ export class LoginMgr {
     this.callBack = callBack;
     const vars = gameVars();
     shared.account = `${String(vars.uname ?? "")}.${String(vars.platform ?? "")}.${String(vars.zoneid ?? "")}`;
+    // A second press after the socket opened: the login message is out, and connecting the open
+    // socket again would sign in twice (the server would drop the first as logged in elsewhere).
+    if (shared.socket?.state === SocketState.OPEN) return;
     this.connectSocket(ConnectType.LOGIN);
   }
 
