@@ -56,7 +56,7 @@ interface Opened {
 }
 
 /** Opens the host page in release mode with the stack's own addresses and extra launch variables. */
-async function openRelease(extra: Record<string, string> = {}): Promise<Opened> {
+async function openRelease(extra: Record<string, string> = {}, uname = freshAccount()): Promise<Opened> {
   context = await browser.newContext({ viewport: { width: 540, height: 960 } });
   page = await context.newPage();
   problems = watchPage(page);
@@ -65,7 +65,7 @@ async function openRelease(extra: Record<string, string> = {}): Promise<Opened> 
     opened.sockets.push(socket.url());
     commandsSent(socket, opened.sent);
   });
-  const query = new URLSearchParams({ isFlag: "1", verName: "v1", cdnUrl: stack.url, uname: freshAccount(), ...extra });
+  const query = new URLSearchParams({ isFlag: "1", verName: "v1", cdnUrl: stack.url, uname, ...extra });
   await page.goto(`${stack.url}?${query}`);
   await page.waitForFunction(() => !!(window as unknown as { orbEngine?: { getPlayer(): unknown } }).orbEngine?.getPlayer());
   return opened;
@@ -167,6 +167,34 @@ describe("hand-over to the main program in release mode", () => {
       return { ...w.__seen, prompt: w.zor.Reconnection.ins.type, state: w.zor.shared.socket.state };
     });
     expect(seen).toEqual({ messages: ["服务器重连成功！"], ready: 1, prompt: null, state: 2 });
+  });
+
+  it("an account that has played keeps the login screen; its enter button goes straight to Main with the role", async () => {
+    const uname = freshAccount();
+    await openRelease({}, uname);
+    await createRoleWhenAsked();
+    await waitForMain();
+    const role = await page.evaluate(() => (window as unknown as { zor: { shared: { loginData: { name: string } } } }).zor.shared.loginData.name);
+    await context!.close();
+
+    await openRelease({}, uname);
+    await page.waitForFunction(() => {
+      const w = window as unknown as Record<string, any>;
+      return w.Vesta_Main_Status === "Vesta_Main_RemoveLoaded" && w.orbQufu.ViewMgr.ins.existing("login")?.selectVo;
+    }, null, { timeout: 30000 });
+    await page.waitForTimeout(300);
+    const before = await page.evaluate(() => {
+      const w = window as unknown as Record<string, any>;
+      return { entered: w.orbQufu.QufuMgr.ins.selectVo !== null, old: w.orbQufu.ServerMgr.ins.oldServerList.size, isNewUser: w.gameVars.isNewUser };
+    });
+    expect(before).toEqual({ entered: false, old: 1, isNewUser: false });
+    await page.evaluate(() => (window as unknown as Record<string, any>).orbQufu.ViewMgr.ins.login.enterGame());
+    await waitForMain();
+    const after = await page.evaluate(() => {
+      const shared = (window as unknown as Record<string, any>).zor.shared;
+      return { createRole: shared.createRole, name: shared.loginData.name, isFirstLogin: shared.loginData.isFirstLogin };
+    });
+    expect(after).toEqual({ createRole: false, name: role, isFirstLogin: false });
   });
 
   it("connects straight to the game server when no gateway is set", async () => {
