@@ -18,6 +18,8 @@
     websocketIp: "127.0.0.1",
     websocketPort: "8081",
     cdnUrl: "",
+    // On a desktop the stage keeps at least this height and grows sideways (phones use their own rule).
+    minStageH: "1040",
     // The stack's login server (through its relay), web services, gateway and account service.
     loginserverurl: location.origin,
     loginservertesturl: location.origin + "/login/relay",
