@@ -8,6 +8,7 @@ import {
   setDevLogSink,
   type HeadlessPlatform,
 } from "../../engine/index";
+import { gameVars } from "../config/gameVars";
 import { FunctionVO } from "../core/FunctionVO";
 import { resMgr } from "../res/ResMgr";
 import { DbCreateItem, DbItemEvent } from "./DbCreateItem";
@@ -117,9 +118,39 @@ describe("DbCreateItem loading and building", () => {
     expect([armature.lastAnimationName, armature.isPlaying, log]).toEqual(["idle", true, ["start", "start", "end"]]);
   });
 
-  it("loads keys without 'loading' from the avatar folder", () => {
+  it("loads keys without 'loading' from the avatar folder, the translated one when a language is set", () => {
     DbCreateItem.get("longnv");
-    expect(requests[0]!.name).toBe("avatarres/db/longnv_ske_0.dbbin");
+    gameVars().lan = "fanyi";
+    try {
+      DbCreateItem.get("levelup", { extname: "jpg", loadImgNameAppend: "_a" });
+    } finally {
+      delete gameVars().lan;
+    }
+    expect(requests.map((r) => r.name)).toEqual([
+      "avatarres/db/longnv_ske_0.dbbin",
+      "avatarres/db/longnv_tex_0.png",
+      "avatarres/db/longnv_tex_0.json",
+      "avatarres/db/longnv_tex_1.png",
+      "avatarres/db/longnv_tex_1.json",
+      "avatarres/db_fanyi/levelup_ske.dbbin",
+      "avatarres/db_fanyi/levelup_tex_a.jpg",
+      "avatarres/db_fanyi/levelup_tex.json",
+    ]);
+  });
+
+  it("slides the armature in on every start with showTween", () => {
+    const item = ready("loading_0", { showTween: true });
+    const armature = item.armatureDisplay!;
+    const start = () => [Math.round(armature.x), Math.round(armature.alpha * 100)];
+    expect(start()).toEqual([-100, 0]);
+    platform.clock.advance(100);
+    expect(armature.x).toBeGreaterThan(-100);
+    expect(armature.x).toBeLessThan(0);
+    platform.clock.advance(150);
+    expect([armature.x, armature.alpha]).toEqual([0, 1]);
+    item.dispose();
+    DbCreateItem.get("loading_0", { showTween: true });
+    expect(start()).toEqual([-100, 0]);
   });
 
   it("refuses a bad skeleton file with a log line and builds nothing", () => {
