@@ -1,3 +1,4 @@
+import { devLog } from "../../engine/index";
 import { NetVO, type BytesSocket } from "../../pub/index";
 
 /** The device record of the login message, every field text. */
@@ -24,7 +25,7 @@ export class LoginNetSender {
   send(message: NetVO, socket: BytesSocket | null = null): void {
     const target = socket ?? this.socket;
     if (!target) {
-      console.warn(`${this.constructor.name}: no socket for ${message.command}; nothing sent`);
+      devLog.warn(`${this.constructor.name}: no socket for ${message.command}; nothing sent`);
       return;
     }
     target.send(message);

@@ -1,4 +1,4 @@
-import { getPlatform, getPlayer, type Stage } from "../../../engine/index";
+import { devLog, getPlatform, getPlayer, type Stage } from "../../../engine/index";
 import { setErrorAlert } from "../../config/errorPrompt";
 import { pltCall } from "../../config/plt";
 import type { FunctionVO } from "../../core/FunctionVO";
@@ -59,7 +59,7 @@ export class Reconnection {
     view.btnLbl.text = this.buttonLabel(type);
     const stage = this.stage;
     if (!stage) {
-      console.warn(`Reconnection: no stage to show the alert "${type}" on`);
+      devLog.warn(`Reconnection: no stage to show the alert "${type}" on`);
       return;
     }
     view.onResize();
@@ -89,7 +89,7 @@ export class Reconnection {
     }
     const stage = this.stage;
     if (!stage) {
-      console.warn(`Reconnection: no stage to show the connecting overlay on`);
+      devLog.warn(`Reconnection: no stage to show the connecting overlay on`);
       return;
     }
     stage.addChild(view);
