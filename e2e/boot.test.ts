@@ -84,7 +84,7 @@ describe("host page boot", () => {
       plainRecord: true,
       qufuStyle: "0",
       images: 0,
-      title: "orb",
+      title: "琉光谷",
     });
     expect(dialogs).toEqual([]);
     expect(problems).toEqual([]);
