@@ -201,8 +201,9 @@ function robed(f: RobeFigure): Figure {
     { name: "armL", parent: "spine", x: -52, y: -132, rotation: 14 },
     { name: "forearmL", parent: "armL", y: 102, rotation: -22 },
     { name: "handL", parent: "forearmL", y: 100 },
-    { name: "armR", parent: "spine", x: 52, y: -132, rotation: -22 },
-    { name: "forearmR", parent: "armR", y: 102, rotation: -40 },
+    // With a staff the right hand holds it upright; without, the arms hang alike.
+    { name: "armR", parent: "spine", x: 52, y: -132, rotation: f.staff ? -22 : -14 },
+    { name: "forearmR", parent: "armR", y: 102, rotation: f.staff ? -40 : 22 },
     { name: "handR", parent: "forearmR", y: 100 },
     { name: "staff", parent: "handR", y: 10, rotation: 62 },
     { name: "orb", parent: "staff", y: -130 },
