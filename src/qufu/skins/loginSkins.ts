@@ -70,6 +70,10 @@ function closeButton(extra: Node): Node {
   return { type: "Button", id: "btnClose", skinName: "QufuIconBtnSkin", icon: "qufu2ji_btn_close_png", width: 64, height: 64, ...extra };
 }
 
+function panelBacking(width: number, height: number): Node {
+  return { type: "Rect", x: 6, y: 6, width: width - 12, height: height - 12, fillColor: "0x0d1030", fillAlpha: 0.8, ellipseWidth: 24, ellipseHeight: 24, touchEnabled: false };
+}
+
 /** The 548 × 738 panel shared by the server list and the agreement screen. */
 function secondaryPanel(children: Node[]): Node {
   return {
@@ -79,9 +83,11 @@ function secondaryPanel(children: Node[]): Node {
     horizontalCenter: 0,
     verticalCenter: -24,
     children: [
+      // The glass panel over a dark backing, so that the screen below does not show through its text.
+      panelBacking(548, 738),
       { type: "Image", source: "qufu2ji_bg01_png", width: 548, height: 738 },
       { type: "Image", source: "qufu2ji_frame_png", width: 520, height: 660, left: 14, top: 66, touchEnabled: false },
-      { type: "Image", source: "qufu2ji_emblem_png", width: 260, height: 260, horizontalCenter: 0, verticalCenter: 30, alpha: 0.5, touchEnabled: false },
+      { type: "Image", source: "qufu2ji_emblem_png", width: 260, height: 260, horizontalCenter: 0, verticalCenter: 30, alpha: 0.3, touchEnabled: false },
       ...children,
       closeButton({ top: -8, right: -8 }),
     ],
@@ -446,6 +452,7 @@ export const LOGIN_SKIN_DATA = {
           horizontalCenter: 0,
           verticalCenter: -24,
           children: [
+            panelBacking(568, 870),
             { type: "Image", source: "qufu_gg_bg_png", width: 568, height: 870 },
             { type: "Image", source: "qufugg_title_yxgg_png", width: 340, height: 64, top: 10, horizontalCenter: 0, touchEnabled: false },
             { type: "Label", id: "txtKfInfo", width: 220, textAlign: "right", size: 18, textColor: MUTED, right: 40, top: 92 },
