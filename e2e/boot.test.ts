@@ -70,7 +70,8 @@ describe("host page boot", () => {
       return {
         uname: vars.uname,
         hasUserInfo: "userInfo" in vars,
-        hasVersions: "versions" in vars,
+        // The junk is ignored: the host page's own version table stays.
+        versionKeys: Object.keys((vars.versions as object | undefined) ?? {}),
         plainRecord: Object.getPrototypeOf(vars) === Object.prototype,
         qufuStyle: vars.qufuStyle,
         images: document.querySelectorAll("img").length,
@@ -80,7 +81,7 @@ describe("host page boot", () => {
     expect(seen).toEqual({
       uname: markup,
       hasUserInfo: false,
-      hasVersions: false,
+      versionKeys: ["1_2"],
       plainRecord: true,
       qufuStyle: "0",
       images: 0,
