@@ -23,7 +23,8 @@ let files: Record<string, string>;
 
 beforeAll(async () => {
   files = {
-    "skeletonItem.html": await readFile(path.join(HERE, "pages", "skeletonItem.html"), "utf8"),
+    // The skeleton scene's page, running this scene's script.
+    "skeletonItem.html": (await readFile(path.join(HERE, "pages", "skeleton.html"), "utf8")).replace("skeleton-scene.js", "skeleton-item-scene.js"),
     "skeleton-item-scene.js": await bundleScript("e2e/pages/skeletonItemScene.ts"),
   };
 });

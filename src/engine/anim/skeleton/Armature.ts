@@ -331,15 +331,14 @@ function composeLocal(out: Float64Array, at: number, local: Float64Array, l: num
   out[at + 5] = local[l + 1]!;
 }
 
+const POSE = new Float64Array(LOCAL_STRIDE);
+
 /** Writes the transform of (x, y, clockwise rotation in degrees, scale) at `at`. */
 export function localMatrix(out: Float64Array, at: number, x: number, y: number, rotation: number, scaleX: number, scaleY: number): void {
-  const radians = rotation * DEG_TO_RAD;
-  const cos = rotation === 0 ? 1 : Math.cos(radians);
-  const sin = rotation === 0 ? 0 : Math.sin(radians);
-  out[at] = cos * scaleX;
-  out[at + 1] = sin * scaleX;
-  out[at + 2] = -sin * scaleY;
-  out[at + 3] = cos * scaleY;
-  out[at + 4] = x;
-  out[at + 5] = y;
+  POSE[0] = x;
+  POSE[1] = y;
+  POSE[2] = rotation;
+  POSE[3] = scaleX;
+  POSE[4] = scaleY;
+  composeLocal(out, at, POSE, 0);
 }

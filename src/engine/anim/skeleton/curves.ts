@@ -123,14 +123,6 @@ export function bezierAt(x1: number, y1: number, x2: number, y2: number, x: numb
 
 /** The key in force at `time`: the last whose time is at or before it (−1 before the first). */
 export function keyAt(times: Float32Array, time: number): number {
-  let low = 0;
-  let high = times.length - 1;
-  if (high < 0 || time < times[0]!) return -1;
-  if (time >= times[high]!) return high;
-  while (low < high) {
-    const mid = (low + high + 1) >> 1;
-    if (times[mid]! <= time) low = mid;
-    else high = mid - 1;
-  }
-  return low;
+  SAMPLE_IO[0] = time;
+  return keyAtSampleTime(times);
 }

@@ -1,9 +1,8 @@
 import { RenderType } from "../../core/Capabilities";
-import { Matrix } from "../../core/geom/Matrix";
+import type { Matrix } from "../../core/geom/Matrix";
 import { BlendMode, type BlendModeName } from "../../display/BlendMode";
 import type { Texture } from "../../display/Texture";
-import { regionBox } from "../bitmapLayout";
-import { QUAD_A, QUAD_ALPHA, QUAD_X, type QuadSurface } from "../drawers";
+import { QUAD_A, QUAD_ALPHA, QUAD_LENGTH, QUAD_X, type QuadSurface } from "../drawers";
 import type { DrawState } from "./DrawState";
 import type { WebGLRenderer } from "./WebGLRenderer";
 
@@ -13,7 +12,7 @@ export class WebGLQuadSurface implements QuadSurface {
   private state: DrawState | null = null;
   private originX = 0;
   private originY = 0;
-  private readonly matrix = new Matrix();
+  private readonly quad = new Float64Array(QUAD_LENGTH);
 
   constructor(private readonly renderer: WebGLRenderer) {}
 
@@ -24,6 +23,7 @@ export class WebGLQuadSurface implements QuadSurface {
     return this;
   }
 
+  /** Puts the numbers in the quad array and draws from there: one path for both calls. */
   drawTexture(
     texture: Texture,
     local: Matrix | null,
@@ -35,37 +35,19 @@ export class WebGLQuadSurface implements QuadSurface {
     tint = 0xffffff,
     blendMode: BlendModeName = BlendMode.NORMAL,
   ): void {
-    const state = this.state;
-    if (!state || !(alpha > 0)) return;
-    const entry = this.renderer.entryOf(texture);
-    const box = entry && regionBox(texture, x, y, width, height);
-    if (!entry || !box) return;
-    const m = this.matrix;
-    const s = state.matrix;
-    const ox = this.originX;
-    const oy = this.originY;
-    if (local) {
-      // The state's transform after the local one, moved to the object's origin.
-      const tx = local.tx + ox;
-      const ty = local.ty + oy;
-      m.setTo(
-        local.a * s.a + local.b * s.c,
-        local.a * s.b + local.b * s.d,
-        local.c * s.a + local.d * s.c,
-        local.c * s.b + local.d * s.d,
-        tx * s.a + ty * s.c + s.tx,
-        tx * s.b + ty * s.d + s.ty,
-      );
-    } else {
-      m.setTo(s.a, s.b, s.c, s.d, ox * s.a + oy * s.c + s.tx, ox * s.b + oy * s.d + s.ty);
-    }
-    const { dx, dy, dw, dh } = box;
-    const rx = texture.regionX;
-    const ry = texture.regionY;
-    const sw = texture.rotated ? texture.regionHeight : texture.regionWidth;
-    const sh = texture.rotated ? texture.regionWidth : texture.regionHeight;
-    const mode = blendMode !== BlendMode.NORMAL ? blendMode : state.blendMode;
-    this.renderer.addTransformedQuad(entry, m, state.globalAlpha * alpha, dx, dy, dx + dw, dy + dh, rx, ry, rx + sw, ry + sh, texture.rotated, tint, mode);
+    const q = this.quad;
+    q[QUAD_A] = local ? local.a : 1;
+    q[QUAD_A + 1] = local ? local.b : 0;
+    q[QUAD_A + 2] = local ? local.c : 0;
+    q[QUAD_A + 3] = local ? local.d : 1;
+    q[QUAD_A + 4] = local ? local.tx : 0;
+    q[QUAD_A + 5] = local ? local.ty : 0;
+    q[QUAD_X] = x;
+    q[QUAD_X + 1] = y;
+    q[QUAD_X + 2] = width;
+    q[QUAD_X + 3] = height;
+    q[QUAD_ALPHA] = alpha;
+    this.drawTextureQuad(texture, q, tint, blendMode);
   }
 
   drawTextureQuad(texture: Texture, quad: Float64Array, tint: number, blendMode: BlendModeName): void {

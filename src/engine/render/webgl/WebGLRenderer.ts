@@ -275,26 +275,6 @@ export class WebGLRenderer extends DisplayListRenderer<DrawState> {
     this.batch.addQuad(entry, true, rotated, tint, blendMode);
   }
 
-  /** A quad through a transform of the caller's own, for drawers. */
-  addTransformedQuad(
-    entry: TextureEntry,
-    m: Matrix,
-    alpha: number,
-    x0: number,
-    y0: number,
-    x1: number,
-    y1: number,
-    u0: number,
-    v0: number,
-    u1: number,
-    v1: number,
-    rotated: boolean,
-    tint: number,
-    blendMode: BlendModeName,
-  ): void {
-    this.batch.add(entry, true, m, alpha, x0, y0, x1, y1, u0, v0, u1, v1, rotated, tint, blendMode);
-  }
-
   /** Draws a bitmap at its size: stretched, tiled, or nine-sliced. */
   drawBitmap(bitmap: Bitmap, state: DrawState, x: number, y: number): void {
     const texture = bitmap.texture;
