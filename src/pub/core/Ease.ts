@@ -9,27 +9,17 @@ const BACK_OVERSHOOT = 1.7;
 const BACK_IN_OUT_WIDENING = 1.525;
 const TWO_PI = Math.PI * 2;
 
-/** In-out of a power: the in half, then the out half mirrored onto the second half of the time. */
-function powerInOut(power: number): EaseFun {
-  return (t, b, c, d) => {
-    t /= d / 2;
-    if (t < 1) return (c / 2) * t ** power + b;
-    t -= 2;
-    // Odd powers keep the sign of t, even ones lose it.
-    return power % 2 === 1 ? (c / 2) * (t ** power + 2) + b : (-c / 2) * (t ** power - 2) + b;
-  };
-}
+// The power equations are written out as products, each on its own: a power with a variable
+// exponent goes through a general pow routine, and a small body lets the per-frame path of an
+// eased tween take the equation in line.
 
-function powerIn(power: number): EaseFun {
-  return (t, b, c, d) => c * (t / d) ** power + b;
-}
-
-function powerOut(power: number): EaseFun {
-  return (t, b, c, d) => {
-    t = t / d - 1;
-    return power % 2 === 1 ? c * (t ** power + 1) + b : -c * (t ** power - 1) + b;
-  };
-}
+/** In-out: the in half, then the out half mirrored onto the second half of the time. */
+const quadInOut: EaseFun = (t, b, c, d) => ((t /= d / 2) < 1 ? (c / 2) * t * t + b : (-c / 2) * ((t -= 2) * t - 2) + b);
+const cubicInOut: EaseFun = (t, b, c, d) => ((t /= d / 2) < 1 ? (c / 2) * t * t * t + b : (c / 2) * ((t -= 2) * t * t + 2) + b);
+const quartInOut: EaseFun = (t, b, c, d) =>
+  (t /= d / 2) < 1 ? (c / 2) * t * t * t * t + b : (-c / 2) * ((t -= 2) * t * t * t - 2) + b;
+const quintInOut: EaseFun = (t, b, c, d) =>
+  (t /= d / 2) < 1 ? (c / 2) * t * t * t * t * t + b : (c / 2) * ((t -= 2) * t * t * t * t + 2) + b;
 
 /** Phase shift of a sine of the given period so that it starts at the amplitude's edge. */
 function elasticShift(a: number, c: number, p: number): { a: number; s: number } {
@@ -81,18 +71,18 @@ function elasticInOut(amplitude: number, period: number): EaseFun {
 
 /** Penner's easing equations, as the tweens use them. */
 export class Ease {
-  static readonly quadIn: EaseFun = powerIn(2);
-  static readonly quadOut: EaseFun = powerOut(2);
-  static readonly quadInOut: EaseFun = powerInOut(2);
-  static readonly cubicIn: EaseFun = powerIn(3);
-  static readonly cubicOut: EaseFun = powerOut(3);
-  static readonly cubicInOut: EaseFun = powerInOut(3);
-  static readonly quartIn: EaseFun = powerIn(4);
-  static readonly quartOut: EaseFun = powerOut(4);
-  static readonly quartInOut: EaseFun = powerInOut(4);
-  static readonly quintIn: EaseFun = powerIn(5);
-  static readonly quintOut: EaseFun = powerOut(5);
-  static readonly quintInOut: EaseFun = powerInOut(5);
+  static readonly quadIn: EaseFun = (t, b, c, d) => c * (t /= d) * t + b;
+  static readonly quadOut: EaseFun = (t, b, c, d) => -c * (t /= d) * (t - 2) + b;
+  static readonly quadInOut: EaseFun = quadInOut;
+  static readonly cubicIn: EaseFun = (t, b, c, d) => c * (t /= d) * t * t + b;
+  static readonly cubicOut: EaseFun = (t, b, c, d) => c * ((t = t / d - 1) * t * t + 1) + b;
+  static readonly cubicInOut: EaseFun = cubicInOut;
+  static readonly quartIn: EaseFun = (t, b, c, d) => c * (t /= d) * t * t * t + b;
+  static readonly quartOut: EaseFun = (t, b, c, d) => -c * ((t = t / d - 1) * t * t * t - 1) + b;
+  static readonly quartInOut: EaseFun = quartInOut;
+  static readonly quintIn: EaseFun = (t, b, c, d) => c * (t /= d) * t * t * t * t + b;
+  static readonly quintOut: EaseFun = (t, b, c, d) => c * ((t = t / d - 1) * t * t * t * t + 1) + b;
+  static readonly quintInOut: EaseFun = quintInOut;
 
   static readonly backIn: EaseFun = (t, b, c, d) => {
     const s = BACK_OVERSHOOT;

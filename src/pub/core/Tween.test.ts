@@ -166,6 +166,64 @@ describe("Tween timelines", () => {
   });
 });
 
+describe("Tween property writes", () => {
+  it("goes through setters and writes other properties by name alike", () => {
+    class Shape {
+      seen: number[] = [];
+      private _x = 0;
+      level = 0;
+      get x(): number {
+        return this._x;
+      }
+      set x(v: number) {
+        this._x = v;
+        this.seen.push(v);
+      }
+    }
+    const shape = new Shape();
+    Tween.get(shape).to({ x: 100, level: 10 }, 100);
+    advance(FRAME);
+    expect([shape.x, shape.level]).toEqual([50, 5]);
+    advance(FRAME);
+    expect([shape.x, shape.level]).toEqual([100, 10]);
+    expect(shape.seen).toEqual([50, 100, 100]);
+  });
+});
+
+describe("Tween started at a position on or past its timeline", () => {
+  it.each([
+    ["at its end", 1000],
+    ["past its end", 2500],
+  ])("a tween started %s ends at its first advance without running the actions it passed", (_label, position) => {
+    const target = sprite({ x: 0 });
+    const f = vi.fn();
+    const tween = Tween.get(target, { position }).to({ x: 100 }, 1000).call(f);
+    advance(FRAME);
+    expect(Tween._tweens).not.toContain(tween);
+    expect(target.tween_count).toBe(0);
+    expect(f).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    // position, first advance, position after it, actions run (the round's start is at 0)
+    [2500, 100, 600, []],
+    [1000, 100, 100, ["0"]],
+    [1950, 100, 50, ["0"]],
+  ])("a looping tween of 1000 ms started at %d wraps into its round", (position, step, after, calls) => {
+    const log: string[] = [];
+    const tween = Tween.get(sprite(), { loop: true, position })
+      .call(() => void log.push("0"))
+      .wait(500)
+      .call(() => void log.push("500"))
+      .wait(500);
+    tween.update(step);
+    expect(tween._position).toBe(after);
+    expect(log).toEqual(calls);
+    tween.update(500);
+    expect(tween._position).toBe(((after + 500) % 1000) || 1000);
+  });
+});
+
 describe("Tween looping", () => {
   function looping() {
     const log: string[] = [];

@@ -41,6 +41,17 @@ interface TweenStep {
   e: EaseFun | null;
   /** A passive wait leaves the target alone. */
   v: boolean;
+  // The step's values resolved once per set of touched properties (`rv` against the tween's
+  // `propsVersion`), so that applying it is a loop over arrays: per property its start and end
+  // as given, and, where both are different numbers, the same as numbers to interpolate.
+  rv: number;
+  sv: unknown[];
+  ev: unknown[];
+  /**
+   * Per property three numbers: start, end, and 2 × its number in `NAMED` (0 for others) plus 1
+   * when it is interpolated. One array holds it all, so a frame reaches few objects per tween.
+   */
+  ab: number[];
 }
 
 interface TweenAction {
@@ -62,6 +73,51 @@ function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
+function newStep(d: number, p0: TweenProps, p1: TweenProps, e: EaseFun | null, v: boolean): TweenStep {
+  return { type: "step", t: 0, d, p0, p1, e, v, rv: -1, sv: [], ev: [], ab: [] };
+}
+
+// Slots of a tween's `times`: the four positions of its data model and its duration, then a
+// start position asked for at `get` (placed against the timeline when the tween first moves, -1
+// for none), the elapsed time at which a looping tween's current round began, the position a
+// move is to go to and, on a wrap, the position it wrapped from (both passed in slots so that the
+// per-frame path boxes no number).
+const PREV_POSITION = 0;
+const POSITION = 1;
+const PREV_POS = 2;
+const STEP_POSITION = 3;
+const DURATION = 4;
+const START_AT = 5;
+const ROUND_START = 6;
+const WANTED = 7;
+const WRAP_FROM = 8;
+const TIME_SLOTS = 9;
+
+function initialTimes(): Float64Array {
+  const times = new Float64Array(TIME_SLOTS);
+  times[PREV_POS] = -1;
+  times[START_AT] = -1;
+  return times;
+}
+
+/** Properties written by name on the per-frame path, numbered from 1 in this order. */
+const NAMED = ["x", "y", "alpha", "scaleX", "scaleY", "rotation", "width", "height"];
+
+interface Animated {
+  x: number;
+  y: number;
+  alpha: number;
+  scaleX: number;
+  scaleY: number;
+  rotation: number;
+  width: number;
+  height: number;
+}
+
+function isNumber(value: unknown): value is number {
+  return typeof value === "number";
+}
+
 function copyValues(target: object | null, props: TweenProps): void {
   if (!target) return;
   for (const name in props) (target as Record<string, unknown>)[name] = props[name];
@@ -79,15 +135,17 @@ export class Tween {
   /** While above 0 the list is being walked: removals leave holes, closed once the walk is done. */
   private static walking = 0;
   private static holes = false;
+  /** The time of the advance under way, read by each tween's `advance`. */
+  private static elapsed = 0;
 
   target: TweenTarget | null = null;
   invalid = false;
   _steps: TimelineEntry[] = [];
-  _duration = 0;
-  _prevPosition = 0;
-  _position = 0;
-  _prevPos = -1;
-  _stepPosition = 0;
+  /**
+   * The tween's times in one array: number fields are each boxed on their own, and a frame reads
+   * and writes several of them per tween. The accessors below keep their usual names.
+   */
+  private readonly times = initialTimes();
   _loop = false;
   _passive = false;
   _initQueueProps: TweenProps = {};
@@ -96,8 +154,47 @@ export class Tween {
   _onChangeObj: unknown = null;
   /** Counts clears, so that a walk of the timeline stops when a callback has cleared or reused the tween. */
   private generation = 0;
+  /** The touched properties in order, and a count that grows whenever one is added. */
+  private propNames: string[] = [];
+  private propsVersion = 0;
+
   /** Index in `_tweens` while registered, else -1; spares a search of the whole list on removal. */
   private slot = -1;
+
+  /** Total duration: the sum of the steps' durations. */
+  get _duration(): number {
+    return this.times[DURATION]!;
+  }
+  set _duration(v: number) {
+    this.times[DURATION] = v;
+  }
+  /** Elapsed time fed in so far (not wrapped). */
+  get _prevPosition(): number {
+    return this.times[PREV_POSITION]!;
+  }
+  set _prevPosition(v: number) {
+    this.times[PREV_POSITION] = v;
+  }
+  /** Position on the timeline after the last update. */
+  get _position(): number {
+    return this.times[POSITION]!;
+  }
+  set _position(v: number) {
+    this.times[POSITION] = v;
+  }
+  get _prevPos(): number {
+    return this.times[PREV_POS]!;
+  }
+  set _prevPos(v: number) {
+    this.times[PREV_POS] = v;
+  }
+  /** Time into the step applied last. */
+  get _stepPosition(): number {
+    return this.times[STEP_POSITION]!;
+  }
+  set _stepPosition(v: number) {
+    this.times[STEP_POSITION] = v;
+  }
 
   /**
    * A new tween of the target, from the pool. With `override`, the target's other tweens are
@@ -137,6 +234,7 @@ export class Tween {
     const now = getTimer();
     const elapsed = now - Tween._lastTime;
     Tween._lastTime = now;
+    Tween.elapsed = elapsed;
     const list = Tween._tweens;
     Tween.walking++;
     try {
@@ -146,7 +244,7 @@ export class Tween {
         if (!tween) continue;
         // An invalid tween still listed ended outside an advance; it leaves now instead of lingering.
         if (tween.invalid) Tween.removeTween(tween);
-        else tween.update(elapsed);
+        else tween.advance();
       }
     } finally {
       Tween.walking--;
@@ -205,7 +303,7 @@ export class Tween {
     const d = typeof duration === "number" && duration >= 0 ? duration : 0;
     const p0 = { ...this._curQueueProps };
     this.queueProps(props);
-    this.addStep({ type: "step", t: 0, d, p0, p1: { ...this._curQueueProps }, e: ease, v: false });
+    this.addStep(newStep(d, p0, { ...this._curQueueProps }, ease, false));
     return this.set(props);
   }
 
@@ -213,7 +311,7 @@ export class Tween {
   wait(duration: number, passive = false): this {
     if (!(duration > 0)) return this;
     const values = { ...this._curQueueProps };
-    return this.addStep({ type: "step", t: 0, d: duration, p0: values, p1: values, e: null, v: passive });
+    return this.addStep(newStep(duration, values, values, null, passive));
   }
 
   /** Appends an action that copies the values onto the other target, or onto this tween's. */
@@ -228,7 +326,15 @@ export class Tween {
 
   /** Advances by `delta` ms; removes the tween when it has ended. */
   update(delta: number): void {
-    this.setPosition(this._prevPosition + delta);
+    this.times[WANTED] = this._prevPosition + delta;
+    this.moveTo(true);
+    if (this.invalid) Tween.removeTween(this);
+  }
+
+  /** The per-frame `update`, by the time of the advance under way. */
+  private advance(): void {
+    this.times[WANTED] = this._prevPosition + Tween.elapsed;
+    this.moveTo(true);
     if (this.invalid) Tween.removeTween(this);
   }
 
@@ -237,22 +343,40 @@ export class Tween {
    * over, any other mode skips them. True when the tween has reached its end.
    */
   setPosition(value: number, actionsMode = RUN_ACTIONS): boolean {
+    this.times[WANTED] = value;
+    return this.moveTo(actionsMode === RUN_ACTIONS);
+  }
+
+  /** `setPosition` of `wanted`. */
+  private moveTo(runActions: boolean): boolean {
+    let value = this.times[WANTED]!;
     if (!(value >= 0)) value = 0;
     const duration = this._duration;
+    if (this.times[START_AT]! >= 0) this.placeStart(duration);
     let position = value;
     let end = false;
     if (position >= duration) {
       // A looping tween without duration would loop on the spot for ever: it ends instead.
       if (this._loop && duration > 0) {
-        position = value % duration;
-        if (position === 0 && value > 0) position = duration;
+        // Rounds are counted off by subtraction; the remainder is only computed again when the
+        // time jumps by more than a round or goes back.
+        position = value - this.times[ROUND_START]!;
+        if (position > duration || position < 0) {
+          position = value % duration;
+          this.times[ROUND_START] = value - position;
+        }
+        if (position === 0 && value > 0) {
+          position = duration;
+          this.times[ROUND_START] = value - duration;
+        }
       } else {
         position = duration;
         end = true;
       }
     }
-    if (position === this._prevPos) return end;
+    // An end reached is an end even where the tween already stood (a start placed at its end).
     if (end) this.invalid = true;
+    if (position === this._prevPos) return end;
     const previous = this._prevPos;
     this._prevPosition = value;
     this._position = this._prevPos = position;
@@ -261,25 +385,78 @@ export class Tween {
     if (target) {
       const generation = this.generation;
       const steps = this._steps;
-      const runActions = actionsMode === RUN_ACTIONS;
       const wrapped = position < previous;
       let from = previous;
       if (runActions && wrapped) {
+        this.times[WRAP_FROM] = previous;
         // The rest of the last round first; the start of this one, 0 included, comes with the steps.
-        if (previous !== duration && !this.runActions(steps, previous, duration, generation)) return end;
+        if (previous !== duration && !this.runRestOfRound(steps, generation)) return end;
         from = -1;
       }
       let stepApplied = false;
       for (let i = 0; i < steps.length; i++) {
         const entry = steps[i]!;
+        // The timeline is in time order, and everything applied here starts at or before the position.
+        if (entry.t > position) break;
         if (entry.type === "action") {
           if (!runActions || !(entry.t > from && entry.t <= position)) continue;
           entry.f.apply(entry.o, entry.p);
           if (this.generation !== generation) return end;
         } else if (!stepApplied && entry.t <= position && position <= entry.t + entry.d) {
           stepApplied = true;
-          this._stepPosition = position - entry.t;
-          this.applyStep(target, entry, Math.min((position - entry.t) / entry.d, 1));
+          const into = position - entry.t;
+          this._stepPosition = into;
+          this._passive = entry.v;
+          if (entry.v) continue;
+          let ratio = into / entry.d;
+          if (ratio > 1) ratio = 1;
+          if (entry.e) ratio = entry.e(ratio, 0, 1, 1);
+          if (entry.rv !== this.propsVersion) this.resolve(entry);
+          const names = this.propNames;
+          const ab = entry.ab;
+          const edge = ratio === 0 || ratio === 1;
+          for (let k = 0; k < names.length; k++) {
+            const code = ab[3 * k + 2]!;
+            if (!edge && (code & 1) === 1) {
+              const a = ab[3 * k]!;
+              const v = a + (ab[3 * k + 1]! - a) * ratio;
+              // The usual display properties as named stores: a store under a computed name boxes
+              // every number it writes, a named one writes it in place (or inlines the setter).
+              const t = target as Animated;
+              switch (code >> 1) {
+                case 1:
+                  t.x = v;
+                  break;
+                case 2:
+                  t.y = v;
+                  break;
+                case 3:
+                  t.alpha = v;
+                  break;
+                case 4:
+                  t.scaleX = v;
+                  break;
+                case 5:
+                  t.scaleY = v;
+                  break;
+                case 6:
+                  t.rotation = v;
+                  break;
+                case 7:
+                  t.width = v;
+                  break;
+                case 8:
+                  t.height = v;
+                  break;
+                default:
+                  (target as Record<string, unknown>)[names[k]!] = v;
+              }
+            } else {
+              const v = ratio === 1 ? entry.ev[k] : entry.sv[k];
+              // A property the target never had is left alone rather than set to nothing.
+              if (!isAbsent(v)) (target as Record<string, unknown>)[names[k]!] = v;
+            }
+          }
         }
       }
     }
@@ -287,33 +464,57 @@ export class Tween {
     return end;
   }
 
-  /** Runs the actions after `from` up to `to`; false when one of them cleared or reused the tween. */
-  private runActions(steps: readonly TimelineEntry[], from: number, to: number, generation: number): boolean {
+  /** Places a start position asked for at `get` against the timeline as it now stands, passing no actions. */
+  private placeStart(duration: number): void {
+    let start = this.times[START_AT]!;
+    this.times[START_AT] = -1;
+    if (start >= duration) {
+      if (this._loop && duration > 0) {
+        const rest = start % duration;
+        start = rest === 0 ? duration : rest;
+        this.times[ROUND_START] = this._prevPosition - start;
+      } else {
+        start = duration;
+      }
+    }
+    this._position = this._prevPos = start;
+  }
+
+  /**
+   * Runs the actions after the previous position up to the end (the last round's rest, on a wrap);
+   * false when one of them cleared or reused the tween. Reads the previous position and the end
+   * from `times`, so that no number is boxed to pass them.
+   */
+  private runRestOfRound(steps: readonly TimelineEntry[], generation: number): boolean {
     for (let i = 0; i < steps.length; i++) {
       const entry = steps[i]!;
-      if (entry.type !== "action" || !(entry.t > from && entry.t <= to)) continue;
+      if (entry.type !== "action" || !(entry.t > this.times[WRAP_FROM]! && entry.t <= this.times[DURATION]!)) continue;
       entry.f.apply(entry.o, entry.p);
       if (this.generation !== generation) return false;
     }
     return true;
   }
 
-  private applyStep(target: TweenTarget, step: TweenStep, ratio: number): void {
-    this._passive = step.v;
-    if (step.v) return;
-    if (step.e) ratio = step.e(ratio, 0, 1, 1);
+  /**
+   * A step's start and end per touched property: an absent start is filled, for good, from the
+   * value the target had when the property was first queued, an absent end from the start.
+   */
+  private resolve(step: TweenStep): void {
     const init = this._initQueueProps;
-    for (const name in init) {
+    const names = this.propNames;
+    step.sv.length = step.ev.length = step.ab.length = 0;
+    for (let k = 0; k < names.length; k++) {
+      const name = names[k]!;
       let a = step.p0[name];
       if (isAbsent(a)) a = step.p0[name] = init[name];
       let b = step.p1[name];
       if (isAbsent(b)) b = step.p1[name] = a;
-      let value: unknown;
-      if (a === b || ratio === 0 || ratio === 1 || typeof a !== "number") value = ratio === 1 ? b : a;
-      else value = a + ((b as number) - a) * ratio;
-      // A property the target never had is left alone rather than set to nothing.
-      if (!isAbsent(value)) (target as Record<string, unknown>)[name] = value;
+      step.sv.push(a);
+      step.ev.push(b);
+      const lerp = isNumber(a) && a !== b;
+      step.ab.push(lerp ? (a as number) : 0, lerp ? Number(b) : 0, 2 * (NAMED.indexOf(name) + 1) + (lerp ? 1 : 0));
     }
+    step.rv = this.propsVersion;
   }
 
   private init(target: TweenTarget, props: TweenOptions | null): void {
@@ -323,11 +524,14 @@ export class Tween {
       this._loop = !!props.loop;
       this._onChange = props.onChange ?? null;
       this._onChangeObj = props.onChangeObj ?? null;
-      // Reached at once: nothing before it runs, and the first advance continues from it.
+      // Reached at once: nothing before it runs, and the first advance continues from it. Where
+      // it lies on the timeline (past the end, or in which round of a loop) is only known once the
+      // tween is built, so it is placed when the tween first moves.
       const start = props.position;
       if (typeof start === "number" && start > 0) {
         this._prevPosition = start;
         this._position = this._prevPos = start;
+        this.times[START_AT] = start;
       }
     }
   }
@@ -335,7 +539,11 @@ export class Tween {
   private queueProps(props: TweenProps): void {
     const target = this.target as Record<string, unknown> | null;
     for (const name in props) {
-      if (!(name in this._initQueueProps)) this._initQueueProps[name] = target ? target[name] : undefined;
+      if (!(name in this._initQueueProps)) {
+        this._initQueueProps[name] = target ? target[name] : undefined;
+        this.propNames = Object.keys(this._initQueueProps);
+        this.propsVersion++;
+      }
       this._curQueueProps[name] = props[name];
     }
   }
@@ -370,5 +578,10 @@ export class Tween {
     this._curQueueProps = {};
     this._onChange = null;
     this._onChangeObj = null;
+    this.propNames = [];
+    this.propsVersion++;
+    this.times[START_AT] = -1;
+    this.times[ROUND_START] = 0;
+    this.times[WANTED] = 0;
   }
 }
