@@ -3,7 +3,7 @@
 // skeletal runtime, drawing through the armature drawer) or, as the anchor, the same bone trees as
 // nested PixiJS containers set each frame to the same poses (taken from a table made up front, so
 // the anchor does no sampling of its own). `?renderer=engine|pixi` picks the side; the page
-// publishes `skeletonBench` for the runner.
+// publishes `skeletonBench` for the runner (`empty` runs the timing loop alone).
 import { Application, Container as PixiContainer, Rectangle as PixiRectangle, Sprite, Texture as PixiTexture } from "pixi.js";
 import { Armature, LOCAL_STRIDE } from "../src/engine/anim/skeleton/Armature";
 import { readSkeleton } from "../src/engine/anim/skeleton/SkeletonReader";
@@ -196,7 +196,8 @@ async function setup(): Promise<void> {
   const which = new URLSearchParams(location.search).get("renderer") ?? "engine";
   const bytes = writeSkeleton({ frameRate: FPS, armatures: [description()] });
   const sheet = sheetCanvas();
-  frame = which === "pixi" ? await pixiScene(bytes, sheet) : engineScene(bytes, sheet);
+  // "empty": the timing loop alone, so its own heap growth can be told apart.
+  frame = which === "pixi" ? await pixiScene(bytes, sheet) : which === "empty" ? () => void (lastFrame[1] = 0) : engineScene(bytes, sheet);
 }
 
 const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? null;

@@ -10,7 +10,8 @@
  * table gives the median and p90 frame time, the pose-update part of it, draw calls, and the JS heap
  * growth per frame over runs of 300 frames started after a collection (precise heap numbers, `gc`
  * and a young generation too large to be collected within a run are turned on for the browser), so
- * it is what a frame allocates; near 0 means nothing.
+ * it is what a frame allocates; the empty frame's row is what the timing loop and the browser add
+ * by themselves.
  *
  * Run: npm run bench -- skeleton   (or npx tsx bench/skeleton.bench.ts)
  */
@@ -20,7 +21,7 @@ import { bundleBenchPage, median, percentile } from "./support/pageBench";
 import type { FrameTimes } from "./skeleton-page";
 
 const ORIGIN = "http://127.0.0.1:9";
-const SIDES = ["engine", "pixi"] as const;
+const SIDES = ["engine", "pixi", "empty"] as const;
 const WARMUP_FRAMES = 60;
 const ROUNDS = 6;
 const FRAMES_PER_TURN = 30;
@@ -90,7 +91,7 @@ const rows = SIDES.map((side) => {
   const list = times.get(side)!;
   const growth = heapGrowth.get(side)!.filter((g): g is number => g !== null);
   return {
-    side: side === "pixi" ? "PixiJS 8 containers (anchor)" : "engine skeletal runtime + WebGL",
+    side: side === "pixi" ? "PixiJS 8 containers (anchor)" : side === "empty" ? "empty frame (the timing loop alone)" : "engine skeletal runtime + WebGL",
     "ms/frame (median)": median(list).toFixed(2),
     "ms/frame (p90)": percentile(list, 0.9).toFixed(2),
     "pose ms/frame": median(poseTimes.get(side)!).toFixed(3),
