@@ -64,33 +64,38 @@ describe("HttpRequest completion", () => {
     expect(cb.calls).toEqual([call]);
   });
 
-  it("times out after 15 s: the error callback once, the request aborted, a late answer ignored", () => {
+  it("gives the host a 15 s time-out: the error callback once, on the host's own clock, a late answer ignored", () => {
     const cb = callbacks();
     httpGet("http://h/slow", cb.ok, cb.receiver, cb.failed, cb.receiver);
-    passTime(14990);
+    expect(last().timeout).toBe(15000);
+    // Frames do not drive it: a page whose frames have stopped still times out.
+    passTime(60000);
     expect(cb.calls).toEqual([]);
-    passTime(20);
-    expect(last().aborted).toBe(true);
+    last().expire();
     last().respond(200, "late");
-    passTime(20000);
+    last().fail();
     expect(cb.calls).toEqual([["failed", 0, "http://h/slow", undefined]]);
   });
 
-  it("calls the error callback once for a network failure, and no timer is left", () => {
+  it("calls the error callback once for a network failure", () => {
     const cb = callbacks();
-    const req = httpGet("http://h/down", cb.ok, cb.receiver, cb.failed, cb.receiver);
+    httpGet("http://h/down", cb.ok, cb.receiver, cb.failed, cb.receiver);
     last().fail();
     expect(cb.calls).toEqual([["failed", 0, "http://h/down", undefined]]);
-    expect(loopMgr.has((req as unknown as { onTimeout: () => void }).onTimeout, req)).toBe(false);
   });
 
-  it("keeps a failing callback's error to the developer log", () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    httpGet("http://h/x", () => {
+  it.each([
+    ["the callback", (x: FakeXhr) => x.respond(200, "x")],
+    ["the error callback", (x: FakeXhr) => x.fail()],
+  ])("passes an error thrown by %s on to the host, once the request is done with", (_label, finish) => {
+    const bug = () => {
       throw new Error("caller bug");
-    });
-    expect(() => last().respond(200, "x")).not.toThrow();
-    expect(String(error.mock.calls[0]?.[0])).toMatch(/callback of http:\/\/h\/x failed/);
+    };
+    httpGet("http://h/x", bug, null, bug, null);
+    const xhr = last();
+    expect(() => finish(xhr)).toThrow("caller bug");
+    // Nothing is left listening: a later event from the host calls nobody.
+    expect(() => xhr.respond(200, "again")).not.toThrow();
   });
 
   it("reports a host without an HTTP client as a failure", () => {

@@ -1,5 +1,4 @@
 import { Event, HashObject, HttpClient, HttpResponseType, IOErrorEvent } from "../../engine/index";
-import { loopMgr } from "../core/singletons";
 
 /** Success callback: the response text, the URL and the body arguments of the request. */
 export type HttpCallback = (response: string, url: string, args: unknown) => unknown;
@@ -20,7 +19,9 @@ function formBody(args: unknown): string | null {
 
 /**
  * One HTTP request of the library's helpers. It owns its request until it completes, fails or
- * times out after 15 s, and calls at most one of its two callbacks, once.
+ * times out after 15 s, and calls at most one of its two callbacks, once. The time-out is the
+ * request's own, on the host's clock, so it holds while frames stop (a hidden page). A callback
+ * that throws has its error passed on to the host, which reports it as a page error.
  */
 export class HttpRequest extends HashObject {
   static readonly GET = "Get";
@@ -46,7 +47,7 @@ export class HttpRequest extends HashObject {
     xhr.responseType = responseType === HttpResponseType.ARRAY_BUFFER ? HttpResponseType.ARRAY_BUFFER : HttpResponseType.TEXT;
     xhr.addEventListener(Event.COMPLETE, this.onComplete, this);
     xhr.addEventListener(IOErrorEvent.IO_ERROR, this.onError, this);
-    loopMgr.once(this.onTimeout, this, TIMEOUT_MS);
+    xhr.timeout = TIMEOUT_MS;
     const post = this.type === HttpRequest.POST;
     xhr.open(url, post ? "POST" : "GET");
     let body: string | null = null;
@@ -74,22 +75,13 @@ export class HttpRequest extends HashObject {
     this.callBack = this.callThis = null;
     this.errorCallBack = this.errorThis = null;
     if (!callback) return;
-    try {
-      callback.call(receiver, xhr.responseText, this._url, this._args);
-    } catch (error) {
-      console.error(`HttpRequest: the callback of ${this._url} failed:`, error);
-    }
+    callback.call(receiver, xhr.responseText, this._url, this._args);
   }
 
+  /** A network failure, an abort or the time-out (the host has ended the request then). */
   private onError(): void {
-    this.fail(this.xhr?.status ?? 0);
-  }
-
-  private onTimeout(): void {
     const xhr = this.xhr;
-    this.fail(0);
-    // The abort that follows finds nobody listening any more.
-    xhr?.abort();
+    this.fail(xhr && xhr.failure !== "timeout" ? xhr.status : 0);
   }
 
   private fail(status: number): void {
@@ -99,15 +91,10 @@ export class HttpRequest extends HashObject {
     this.callBack = this.callThis = null;
     this.errorCallBack = this.errorThis = null;
     if (!callback) return;
-    try {
-      callback.call(receiver, status, this._url, this._args);
-    } catch (error) {
-      console.error(`HttpRequest: the error callback of ${this._url} failed:`, error);
-    }
+    callback.call(receiver, status, this._url, this._args);
   }
 
   private detach(): void {
-    loopMgr.clear(this.onTimeout, this);
     const xhr = this.xhr;
     if (!xhr) return;
     xhr.removeEventListener(Event.COMPLETE, this.onComplete, this);
