@@ -1,3 +1,4 @@
+import type { Rectangle } from "../../core/geom/Rectangle";
 import { getTicker, type Ticker } from "../../core/Ticker";
 import { Container } from "../../display/Container";
 import type { Stage } from "../../display/Stage";
@@ -41,6 +42,37 @@ export class ArmatureDisplay extends Container {
 
   override get drawerId(): string {
     return ARMATURE_DRAWER;
+  }
+
+  /** The box around every visible slot's region in the current pose, so taps and sizes see the figure. */
+  override measureContentBounds(result: Rectangle): Rectangle {
+    const armature = this.armature;
+    const { world, attachmentMatrix: matrices, slotColor: color, attachments } = armature;
+    const slots = armature.data.slots;
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (let s = 0; s < slots.length; s++) {
+      const index = armature.slotAttachment[s]!;
+      if (index < 0 || !this.attachmentTextures[index] || !(color[s * 4 + 3]! > 0)) continue;
+      const attachment = attachments[index]!;
+      const w = slots[s]!.bone * WORLD_STRIDE;
+      const a = index * WORLD_STRIDE;
+      for (let corner = 0; corner < 4; corner++) {
+        const lx = (corner & 1 ? 0.5 : -0.5) * attachment.width;
+        const ly = (corner & 2 ? 0.5 : -0.5) * attachment.height;
+        const ax = matrices[a]! * lx + matrices[a + 2]! * ly + matrices[a + 4]!;
+        const ay = matrices[a + 1]! * lx + matrices[a + 3]! * ly + matrices[a + 5]!;
+        const x = world[w]! * ax + world[w + 2]! * ay + world[w + 4]!;
+        const y = world[w + 1]! * ax + world[w + 3]! * ay + world[w + 5]!;
+        if (x < minX) minX = x;
+        if (x > maxX) maxX = x;
+        if (y < minY) minY = y;
+        if (y > maxY) maxY = y;
+      }
+    }
+    return minX <= maxX ? result.setTo(minX, minY, maxX - minX, maxY - minY) : result.setEmpty();
   }
 
   get animationNames(): string[] {

@@ -82,6 +82,21 @@ describe("SkeletonFactory", () => {
   });
 });
 
+describe("armature bounds", () => {
+  it("cover the visible regions in the current pose, for taps and sizes", () => {
+    const display = factory().buildArmatureDisplay("Armature", "t_1")!;
+    const box = () => {
+      const r = display.getBounds();
+      return [r.x, r.y, r.width, r.height].map((n) => Math.round(n * 1000) / 1000);
+    };
+    // body 20 × 40 turned a quarter on root at (100, 50); glow 8 × 8 at x 2, doubled along x, on hand at (110, 60).
+    expect(box()).toEqual([80, 40, 42, 24]);
+    // Past 0.75 s the glow slot shows nothing.
+    display.gotoAndStopByFrame("swing", 20);
+    expect(box()).toEqual([80, 40, 40, 20]);
+  });
+});
+
 describe("armature drawing", () => {
   it("webgl: one batch for both pages when the units allow, one draw call per page with one unit", () => {
     for (const [units, calls] of [
