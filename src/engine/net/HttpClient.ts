@@ -1,3 +1,4 @@
+import { devLog } from "../core/devLog";
 import { Event, IOErrorEvent } from "../core/Event";
 import { EventDispatcher } from "../core/EventDispatcher";
 import { getPlatform } from "../platform/current";
@@ -111,7 +112,7 @@ export class HttpClient extends EventDispatcher {
 
   /** Reports a failure on the next turn, so that the caller has returned from `send` first. */
   private failLater(why: HttpFailure, line: string): void {
-    console.warn(`HttpClient: ${line}`);
+    devLog.warn(`HttpClient: ${line}`);
     this.pendingSet = true;
     this.pending = getPlatform().setTimeout(() => {
       this.pendingSet = false;

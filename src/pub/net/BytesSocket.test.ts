@@ -29,7 +29,7 @@ beforeEach(() => {
   page = fakePage();
   collector = new Collector();
   NetRsp.ins.on(collector);
-  vi.spyOn(console, "info").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
   warn = vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 afterEach(() => {
@@ -79,11 +79,13 @@ describe("BytesSocket sending", () => {
     ["a text too long to encode", { command: "1005", username: "x".repeat(70000), name: "", sex: 0 }, /message 1005 not sent/],
     ["a command no frame can carry", { command: "40000" }, /command "40000" cannot go into a frame/],
     ["a command that is no number", { command: "DtsInfo" }, /command "DtsInfo" cannot go into a frame/],
-  ])("refuses %s, sends nothing and says why", (_name, message, line) => {
+  ])("refuses %s, sends nothing and reports why to the page's error hook, not to the sender", (_name, message, line) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    openSocket().send(message);
+    expect(() => openSocket().send(message)).not.toThrow();
     expect(page.last().sent).toEqual([]);
     expect(String(error.mock.calls[0]?.[0])).toMatch(line);
+    // Thrown from a timer of its own, where the host's error hook hears it.
+    expect(() => page.platform.clock.advance(1)).toThrow(line);
   });
 
   it("counts sends while socketNum is on, also those the state dropped", () => {
@@ -137,9 +139,22 @@ describe("BytesSocket receiving", () => {
     gameVars().socketNum = 1;
     const before = BytesSocket.receiveCount;
     openSocket();
+    log.mockClear();
     page.last().deliver(serverFrame([vo(1016, { vesion: "1.2.3" })]));
     expect(log.mock.calls[0]?.[0]).toBe('收到消息： 1016  json: {"command":"1016","vesion":"1.2.3"}');
     expect(BytesSocket.receiveCount - before).toBe(1);
+  });
+
+  it("dispatches the rest of the frame when a handler fails, then passes the failure on to the host", () => {
+    openSocket();
+    const failing = { n_1016: () => { throw new Error("handler bug"); } };
+    NetRsp.ins.on(failing);
+    try {
+      expect(() => page.last().deliver(serverFrame([vo(1016, { vesion: "1" }), vo(1002, { time: 5 })]))).toThrow("handler bug");
+      expect(collector.got.map((m) => m.command)).toEqual(["1016", "1002"]);
+    } finally {
+      NetRsp.ins.off(failing);
+    }
   });
 
   it("decodes each package only after the handlers of the one before have run", () => {

@@ -1,3 +1,4 @@
+import { devLog } from "../../engine/index";
 import { ClientLog } from "../config/ClientLog";
 import { gameVars, isSet } from "../config/gameVars";
 import { loopMgr } from "../core/singletons";
@@ -7,6 +8,7 @@ import { NetCodecError } from "./NetCodecError";
 import { NetRsp } from "./NetRsp";
 import { NetUtil } from "./NetUtil";
 import { NetWorkSystem } from "./NetWorkSystem";
+import { raiseOnPage } from "./pageError";
 import { NetVO } from "./NetVO";
 import { SocketBase } from "./SocketBase";
 
@@ -33,19 +35,20 @@ export class BytesSocket extends SocketBase {
 
   /**
    * Writes one frame: int32 total length, int32 0, int32 0, int16 command, then the body by the
-   * schema. A message that cannot be encoded is logged and nothing is sent.
+   * schema. A message that cannot be encoded is not sent; the refusal goes to the developer log
+   * and to the page's error hook (so to the log host), without being thrown at the sender.
    */
   send(message: NetVO | Encodable): void {
     const command = String(message.command);
     const number = Number(command);
     if (!Number.isInteger(number) || number < 1 || number > MAX_COMMAND) {
-      console.error(`BytesSocket: command ${JSON.stringify(command)} cannot go into a frame; nothing sent`);
+      this.refuse(command, `command ${JSON.stringify(command)} cannot go into a frame`, null);
       return;
     }
     const frame = loopMgr.curFrame;
     if (this._frameMap.get(command) === frame) {
       const line = `同一帧发送相同消息：${command}`;
-      console.warn(line);
+      devLog.warn(line);
       ClientLog.sendError(line);
     }
     this._frameMap.set(command, frame);
@@ -54,17 +57,25 @@ export class BytesSocket extends SocketBase {
     try {
       frameBytes = NetWorkSystem.ins.codec.encodeFrame(number, message);
     } catch (error) {
-      console.error(`BytesSocket: message ${command} not sent: ${describeError(error)}`);
+      this.refuse(command, describeError(error), error);
       return;
     }
     this.sendFrame(frameBytes);
     if (isSet(gameVars().socketNum)) BytesSocket.sendCount++;
   }
 
+  private refuse(command: string, why: string, cause: unknown): void {
+    const line = `BytesSocket: message ${command} not sent: ${why}`;
+    devLog.error(line);
+    raiseOnPage(cause === null ? new Error(line) : new Error(line, { cause }));
+  }
+
   /**
    * Reads one frame: int32 skipped, int16 package count, then per package int32 length (skipped),
    * int16 command and the body by the schema. A frame that ends before its packages do is
-   * abandoned at that point; the packages already delivered stand.
+   * abandoned at that point; the packages already delivered stand. A failing message handler
+   * does not stop the frame: its first failure is thrown once the frame is done, to the page's
+   * error hook.
    */
   override receive(): void {
     const socket = this._socket;
@@ -77,10 +88,11 @@ export class BytesSocket extends SocketBase {
     ba.position = 4;
     const count = ba.readShort();
     const logEach = isSet(gameVars().socketLog);
+    let failure: { error: unknown } | null = null;
     for (let i = 0; i < count; i++) {
       if (ba.bytesAvailable < PACKAGE_HEADER) {
         this.abandon(`package ${i + 1} of ${count} has no room for its header`, "", ba.position);
-        return;
+        break;
       }
       ba.position += 4;
       const message = new NetVO(ba.readShort());
@@ -89,16 +101,21 @@ export class BytesSocket extends SocketBase {
       } catch (error) {
         const offset = error instanceof NetCodecError ? error.offset : ba.position;
         this.abandon(`package ${i + 1} of ${count}: ${describeError(error)}`, message.command, offset);
-        return;
+        break;
       }
-      if (logEach) console.log(`收到消息： ${message.command}  json: ${JSON.stringify(message)}`);
-      NetRsp.ins.post(message);
+      if (logEach) devLog.info(`收到消息： ${message.command}  json: ${JSON.stringify(message)}`);
+      try {
+        NetRsp.ins.post(message);
+      } catch (error) {
+        failure ??= { error };
+      }
       if (isSet(gameVars().socketNum)) BytesSocket.receiveCount++;
     }
+    if (failure) throw failure.error;
   }
 
   private abandon(why: string, command: string, offset: number): void {
     const which = command ? `message ${command}` : "a message";
-    console.warn(`BytesSocket: frame abandoned at ${which}, offset ${offset}: ${why}`);
+    devLog.warn(`BytesSocket: frame abandoned at ${which}, offset ${offset}: ${why}`);
   }
 }

@@ -1,4 +1,4 @@
-import { ByteArray, Endian, getTimer } from "../../engine/index";
+import { ByteArray, Endian, getTimer, devLog } from "../../engine/index";
 import type { LoopMgr } from "../core/LoopMgr";
 import { loopMgr } from "../core/singletons";
 
@@ -238,7 +238,7 @@ export class CByteArray extends ByteArray {
       }
     } catch (error) {
       this.clean();
-      console.error(`CByteArray: sliced AMF 3 read abandoned: ${error instanceof Error ? error.message : String(error)}`);
+      devLog.error(`CByteArray: sliced AMF 3 read abandoned: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
     this.clean();

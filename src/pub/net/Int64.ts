@@ -1,6 +1,8 @@
 // 64-bit integers as the protocol carries them: two big-endian 32-bit halves, two's complement.
 // JavaScript numbers hold them exactly below 2^53; larger magnitudes read as infinities.
 
+import { devLog } from "../../engine/index";
+
 const VAL32 = 4294967296;
 /** The high half at which a magnitude reaches 2^53. */
 const HIGH_AT_2_53 = 0x200000;
@@ -20,11 +22,11 @@ export function toHalves(value: unknown): void {
     numberToHalves(value);
   } else if (typeof value === "string") {
     if (!hexToHalves(value)) {
-      console.log(`"${value}" is not a hexadecimal Int64 text`);
+      devLog.info(`"${value}" is not a hexadecimal Int64 text`);
       halves.high = halves.low = 0;
     }
   } else {
-    console.log(`${String(value)} must be a Number or String`);
+    devLog.info(`${String(value)} must be a Number or String`);
     halves.high = halves.low = 0;
   }
 }
@@ -34,7 +36,7 @@ function numberToHalves(v: number): void {
   const m = negative ? -v : v;
   let low = (m % VAL32) >>> 0;
   const quotient = m / VAL32;
-  if (quotient >= VAL32) console.log(`${quotient} is outside Int64 range`);
+  if (quotient >= VAL32) devLog.info(`${quotient} is outside Int64 range`);
   // ToUint32 truncates toward zero and keeps the value modulo 2^32.
   let high = quotient >>> 0;
   if (negative) {
@@ -68,7 +70,7 @@ function hexToHalves(text: string): boolean {
     else if (i < lowStart) high = high * 16 + d;
     else low = low * 16 + d;
   }
-  if (beyond > 0) console.log(`${beyond * VAL32 + high} is outside Int64 range`);
+  if (beyond > 0) devLog.info(`${beyond * VAL32 + high} is outside Int64 range`);
   halves.high = high;
   halves.low = low;
   return true;

@@ -125,15 +125,14 @@ describe("NetRsp delivery", () => {
     expect(log).toEqual(["first", "late:1002"]);
   });
 
-  it("logs a failing handler and still calls the others", () => {
+  it("calls the other handlers when one fails, then passes the first failure on", () => {
     const rsp = new NetRsp();
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const log: string[] = [];
     rsp.on({ n_1002: () => { throw new Error("boom"); } });
     rsp.on(new Manager("b", log));
-    expect(() => rsp.post(msg(1002))).not.toThrow();
+    rsp.on({ n_1002: () => { throw new Error("later"); } });
+    expect(() => rsp.post(msg(1002))).toThrow("boom");
     expect(log).toEqual(["b:1002"]);
-    expect(String(error.mock.calls[0]?.[0])).toMatch(/n_1002 failed/);
   });
 
   it("refuses a listener that is not an object", () => {

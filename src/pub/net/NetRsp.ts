@@ -1,3 +1,4 @@
+import { devLog } from "../../engine/index";
 import type { NetVO } from "./NetVO";
 
 /** Any object may listen; `NetRsp` marks it with `n_rspon` while it is registered. */
@@ -38,7 +39,7 @@ export class NetRsp {
   /** Registers the listener for every command it has an `n_` member for. */
   on(listener: object): void {
     if (!isListener(listener)) {
-      console.warn(`NetRsp.on: ${String(listener)} cannot listen for messages`);
+      devLog.warn(`NetRsp.on: ${String(listener)} cannot listen for messages`);
       return;
     }
     const target = listener as Listener;
@@ -72,21 +73,24 @@ export class NetRsp {
 
   /**
    * Calls `n_<command>` of each listener of the message's command. Registrations made by a handler
-   * count from the next message on. A handler that fails is logged and the others still run.
+   * count from the next message on. A handler that fails does not stop the others; the first
+   * failure is thrown once all have run, so that it reaches the page's error hook.
    */
   post(message: NetVO): void {
     const list = this._targetDic.get(message.command);
     if (!list || list.length === 0) return;
     const name = `n_${message.command}`;
+    let failure: { error: unknown } | null = null;
     for (const listener of list.slice()) {
       const handler = (listener as Record<string, unknown>)[name];
       if (typeof handler !== "function") continue;
       try {
         handler.call(listener, message);
       } catch (error) {
-        console.error(`NetRsp: handler ${name} failed:`, error);
+        failure ??= { error };
       }
     }
+    if (failure) throw failure.error;
   }
 
   private remove(listener: object, command: string): void {

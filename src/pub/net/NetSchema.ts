@@ -1,3 +1,4 @@
+import { devLog } from "../../engine/index";
 // The protocol schema as the codec uses it, and the check it passes when it is read.
 
 /** One field: its member name, its type code (0-11) and, for codes 10 and 11, its record type. */
@@ -20,7 +21,7 @@ const MAX_COMMAND = 32767;
 const RESERVED_NAMES = new Set(["command", "__proto__"]);
 
 type Report = (line: string) => void;
-const toConsole: Report = (line) => console.error(line);
+const toConsole: Report = (line) => devLog.error(line);
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

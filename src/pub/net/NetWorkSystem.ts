@@ -1,3 +1,4 @@
+import { devLog } from "../../engine/index";
 import { MessageCodec } from "./MessageCodec";
 import { checkSchema, type FieldDic, type FieldList, type NetSchema } from "./NetSchema";
 
@@ -36,12 +37,12 @@ export class NetWorkSystem {
   initCmd(): void {
     const source = NetWorkSystem.source;
     if (!source) {
-      console.error(`NetWorkSystem: no resource source is set; ${RES_NAME} cannot be read`);
+      devLog.error(`NetWorkSystem: no resource source is set; ${RES_NAME} cannot be read`);
       return;
     }
     const raw = source.getRes(RES_NAME);
     if (raw === undefined || raw === null) {
-      console.error(`NetWorkSystem: ${RES_NAME} is not loaded; the schema in force is kept`);
+      devLog.error(`NetWorkSystem: ${RES_NAME} is not loaded; the schema in force is kept`);
       return;
     }
     if (this.setSchema(raw)) source.destroyRes(RES_NAME);

@@ -4,7 +4,7 @@ import { fakePage } from "./fixtures/socketSetup";
 import { SocketBase } from "./SocketBase";
 
 beforeEach(() => {
-  vi.spyOn(console, "info").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -53,7 +53,19 @@ describe("SocketBase states and events", () => {
     page.last().fail();
     expect(socket.state).toBe(0);
     page.last().drop();
-    expect(seen).toEqual(["0:self", "1", "1"]);
+    expect(seen).toEqual(["0:self", "1", "1:arg"]);
+  });
+
+  it("passes the close code and reason on with event 1, and keeps them", () => {
+    const page = fakePage();
+    const socket = new SocketBase("127.0.0.1", 9);
+    const got: unknown[][] = [];
+    socket.on(1, (...args: unknown[]) => void got.push(args), {});
+    socket.connect();
+    page.last().open();
+    page.last().onclose?.({ code: 4001, reason: "login refused: bad signature" });
+    expect(got).toEqual([[{ code: 4001, reason: "login refused: bad signature" }]]);
+    expect(socket.lastClose).toEqual({ code: 4001, reason: "login refused: bad signature" });
   });
 
   it("closes without an event, and the next connect makes a new client on the same address", () => {
@@ -88,17 +100,16 @@ describe("SocketBase states and events", () => {
     expect(seen).toEqual(["1", "0:self"]);
   });
 
-  it("keeps a failing listener's error out of the connection and still tells the others", () => {
+  it("tells the other listeners when one fails, then passes its error on to the host", () => {
     const page = fakePage();
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const socket = new SocketBase("127.0.0.1", 9);
     socket.on(0, () => {
       throw new Error("listener bug");
     }, {});
     const seen = watched(socket);
     socket.connect();
-    expect(() => page.last().open()).not.toThrow();
+    expect(() => page.last().open()).toThrow("listener bug");
     expect(seen).toEqual(["0:self"]);
-    expect(String(error.mock.calls[0]?.[0])).toMatch(/socket event 0 listener failed/);
+    expect(socket.state).toBe(2);
   });
 });

@@ -1,16 +1,23 @@
-import { Event, getPlatform, getTimer, IOErrorEvent, ProgressEvent, WebSocketClient, type ByteArray } from "../../engine/index";
+import { Event, getPlatform, getTimer, IOErrorEvent, ProgressEvent, WebSocketClient, type ByteArray, type SocketCloseInfo, devLog } from "../../engine/index";
 import { Observer } from "../core/Observer";
 
 /** Socket states. */
 export const SocketState = { CLOSED: 0, CONNECTING: 1, OPEN: 2 } as const;
 export type SocketState = (typeof SocketState)[keyof typeof SocketState];
 
-/** Events a socket posts on itself: 0 connected (with the socket), 1 broken. */
+/** Events a socket posts on itself: 0 connected (with the socket), 1 broken (with the close code and reason when the connection closed). */
 export const SocketEvent = { CONNECTED: 0, BROKEN: 1 } as const;
+
+function closeInfo(data: unknown): SocketCloseInfo | null {
+  if (data === null || typeof data !== "object") return null;
+  const { code, reason } = data as Partial<SocketCloseInfo>;
+  return typeof code === "number" ? { code, reason: typeof reason === "string" ? reason : "" } : null;
+}
 
 /**
  * One web-socket connection in binary mode: its address, its state, and the two events it posts
- * to its own listeners. `close` never posts; a send in the closed state posts "broken".
+ * to its own listeners. `close` never posts; a send in the closed state posts "broken". A failing
+ * listener does not stop the others; its error goes on to the host (the page's error hook).
  */
 export class SocketBase extends Observer {
   readonly _url: string;
@@ -18,6 +25,8 @@ export class SocketBase extends Observer {
   readonly _isWss: boolean;
   _state: SocketState = SocketState.CLOSED;
   _socket: WebSocketClient | null = null;
+  /** Code and reason of the latest close notification, or null before any. */
+  lastClose: SocketCloseInfo | null = null;
 
   constructor(host: string, port = 0, nginxurl = "", isWss = false) {
     super();
@@ -44,7 +53,7 @@ export class SocketBase extends Observer {
       this._socket = socket;
     }
     if (!this._url) {
-      console.log("socket连接地址为空");
+      devLog.info("socket连接地址为空");
       return;
     }
     this._state = SocketState.CONNECTING;
@@ -53,13 +62,23 @@ export class SocketBase extends Observer {
 
   onSocketOpen(): void {
     this._state = SocketState.OPEN;
-    console.info(`${getTimer()}Connect socket success!`);
-    this.postSafely(SocketEvent.CONNECTED, this);
+    devLog.info(`${getTimer()}Connect socket success!`);
+    this.post(SocketEvent.CONNECTED, this);
   }
 
-  onSocketUnusual(): void {
+  /**
+   * A close or error notification. Event 1 carries, from a close notification, its code and
+   * reason (`SocketCloseInfo`, also kept in `lastClose`); from an error notification nothing.
+   */
+  onSocketUnusual(event?: Event): void {
     this._state = SocketState.CLOSED;
-    this.postSafely(SocketEvent.BROKEN);
+    const info = event?.type === Event.CLOSE ? closeInfo(event.data) : null;
+    if (info) {
+      this.lastClose = info;
+      this.post(SocketEvent.BROKEN, info);
+    } else {
+      this.post(SocketEvent.BROKEN);
+    }
   }
 
   close(): void {
@@ -79,7 +98,7 @@ export class SocketBase extends Observer {
     if (this._state === SocketState.OPEN) {
       this._socket?.send(bytes);
     } else if (this._state === SocketState.CLOSED) {
-      this.postSafely(SocketEvent.BROKEN);
+      this.post(SocketEvent.BROKEN);
     }
   }
 
@@ -88,19 +107,10 @@ export class SocketBase extends Observer {
     if (this._state === SocketState.OPEN) {
       this._socket?.send(bytes, true);
     } else if (this._state === SocketState.CLOSED) {
-      this.postSafely(SocketEvent.BROKEN);
+      this.post(SocketEvent.BROKEN);
     }
   }
 
   /** Handler of received messages; a socket that frames them replaces it. */
   receive(): void {}
-
-  /** Posts on this socket; a failing listener is logged rather than thrown into the connection. */
-  private postSafely(event: number, ...args: unknown[]): void {
-    try {
-      this.post(event, ...args);
-    } catch (error) {
-      console.error(`socket event ${event} listener failed:`, error);
-    }
-  }
 }
