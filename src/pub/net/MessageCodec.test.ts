@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ByteArray } from "../../engine/index";
 import { MessageCodec } from "./MessageCodec";
+import { checkSchema } from "./NetSchema";
 import { NetVO } from "./NetVO";
 
 const hex = (b: ByteArray) => Array.from(b.bytes, (x) => x.toString(16).padStart(2, "0")).join(" ");
@@ -22,5 +23,35 @@ describe("MessageCodec over a schema put in force unchecked", () => {
     const b = new ByteArray();
     codec.encode(b, { command: 5, inner: { v: 9 } });
     expect(hex(b)).toBe("01 09");
+  });
+
+  it("keeps a frame's later messages in step after schema faults that are read through", () => {
+    const lines: string[] = [];
+    const schema = checkSchema(
+      {
+        cmd: { "7": [["r", 11, "Gone"], ["n", 0], ["n", 1]], "8": [["t", 4]] },
+        obj: { Gone: [["x", 42]] },
+      },
+      (line) => lines.push(line),
+    )!;
+    expect(lines).toHaveLength(3);
+    const codec = new MessageCodec(schema);
+    const b = new ByteArray();
+    // A list of two present records (presence bytes only), n as a byte then as an int, then 8.
+    b.writeShort(2);
+    b.writeByte(1);
+    b.writeByte(1);
+    b.writeByte(5);
+    b.writeInt(600);
+    b.writeShort(2);
+    b.writeUTFBytes("ok");
+    b.position = 0;
+    const first = new NetVO(7);
+    codec.decode(b, first);
+    const second = new NetVO(8);
+    codec.decode(b, second);
+    expect(first).toEqual(Object.assign(new NetVO(7), { r: [new NetVO("Gone"), new NetVO("Gone")], n: 600 }));
+    expect(second.t).toBe("ok");
+    expect(b.bytesAvailable).toBe(0);
   });
 });

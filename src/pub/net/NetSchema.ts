@@ -31,8 +31,11 @@ function where(kind: "command" | "record type", key: string): string {
   return `netParam: ${kind} ${JSON.stringify(key)}`;
 }
 
-/** The first fault of one field list, or null; a faulty list is left out whole. */
-function listFault(list: unknown): string | null {
+/**
+ * The first fault of one field list, or null; a faulty list is left out whole. Notes that do not
+ * stop the list from being read (a name given twice) go to `notes`.
+ */
+function listFault(list: unknown, notes: string[]): string | null {
   if (!Array.isArray(list)) return "its field list is not an array";
   const seen = new Set<string>();
   for (let i = 0; i < list.length; i++) {
@@ -44,7 +47,8 @@ function listFault(list: unknown): string | null {
     if (typeof name !== "string") return `field #${i} has no text name`;
     const field = `field ${JSON.stringify(name)}`;
     if (RESERVED_NAMES.has(name)) return `${field} uses a reserved member name`;
-    if (seen.has(name)) return `${field} appears twice`;
+    // Every field still takes its bytes, so the list reads in step; the later value is kept.
+    if (seen.has(name)) notes.push(`${field} appears twice; both are read in order and the later value is kept`);
     seen.add(name);
     if (typeof code !== "number" || !Number.isInteger(code) || code < 0 || code > MAX_CODE) {
       return `${field} has unknown type code ${JSON.stringify(code)}`;
@@ -54,10 +58,6 @@ function listFault(list: unknown): string | null {
     }
   }
   return null;
-}
-
-function missingRecord(list: FieldList, obj: FieldDic): FieldEntry | undefined {
-  return list.find(([, code, type]) => (code === RECORD || code === RECORD_LIST) && !Object.hasOwn(obj, type!));
 }
 
 /** Record types that contain themselves, directly or through others. */
@@ -72,7 +72,7 @@ function cyclicRecords(obj: FieldDic): Set<string> {
       if (code !== RECORD && code !== RECORD_LIST) continue;
       const mark = state.get(inner!);
       if (mark === 1) for (const t of path.slice(path.indexOf(inner!))) cyclic.add(t);
-      else if (mark === undefined) visit(inner!);
+      else if (mark === undefined && Object.hasOwn(obj, inner!)) visit(inner!);
     }
     path.pop();
     state.set(type, 2);
@@ -84,8 +84,9 @@ function cyclicRecords(obj: FieldDic): Set<string> {
 /**
  * Checks a parsed schema file and returns the usable part. Every fault is reported with the
  * command or record type and the field; a list with a fault is left out whole (a list missing one
- * field would misread every byte after it), and so is every list that needs a record type left
- * out. Returns null when the value is not a schema object at all.
+ * field would misread every byte after it). A field naming a record type that is missing (or was
+ * left out) keeps its list: such a record is its presence byte alone. Returns null when the value
+ * is not a schema object at all.
  */
 export function checkSchema(raw: unknown, report: Report = toConsole): NetSchema | null {
   if (!isPlainObject(raw)) {
@@ -106,37 +107,33 @@ export function checkSchema(raw: unknown, report: Report = toConsole): NetSchema
         report(`${where(kind, key)}: not a command number from 1 to ${MAX_COMMAND}; left out`);
         continue;
       }
-      const fault = listFault(dic[key]);
-      if (fault) report(`${where(kind, key)}: ${fault}; left out`);
-      else into[key] = dic[key] as FieldList;
+      const notes: string[] = [];
+      const fault = listFault(dic[key], notes);
+      if (fault) {
+        report(`${where(kind, key)}: ${fault}; left out`);
+        continue;
+      }
+      for (const note of notes) report(`${where(kind, key)}: ${note}`);
+      into[key] = dic[key] as FieldList;
     }
   };
   take("cmd", cmd);
   take("obj", obj);
 
-  // Leaving out one record type can strand others that contain it: repeat until nothing changes.
-  const prune = (): void => {
-    for (let changed = true; changed; ) {
-      changed = false;
-      for (const [kind, dic] of [["record type", obj], ["command", cmd]] as const) {
-        for (const key of Object.keys(dic)) {
-          const entry = missingRecord(dic[key]!, obj);
-          if (!entry) continue;
-          report(`${where(kind, key)}: field ${JSON.stringify(entry[0])} names record type ${JSON.stringify(entry[2])}, which "obj" lacks; left out`);
-          delete dic[key];
-          changed = true;
+  for (const type of cyclicRecords(obj)) {
+    report(`${where("record type", type)}: contains itself through its fields; left out`);
+    delete obj[type];
+  }
+  // A record of a type "obj" lacks (never given, or left out above) still has its presence byte on
+  // the wire, and no fields: the lists that name it are kept, so every other field reads in step.
+  for (const [kind, dic] of [["record type", obj], ["command", cmd]] as const) {
+    for (const key of Object.keys(dic)) {
+      for (const [name, code, type] of dic[key]!) {
+        if ((code === RECORD || code === RECORD_LIST) && !Object.hasOwn(obj, type!)) {
+          report(`${where(kind, key)}: field ${JSON.stringify(name)} names record type ${JSON.stringify(type)}, which "obj" lacks; its records are read and written as their presence byte alone`);
         }
       }
     }
-  };
-  prune();
-  const cyclic = cyclicRecords(obj);
-  if (cyclic.size > 0) {
-    for (const type of cyclic) {
-      report(`${where("record type", type)}: contains itself through its fields; left out`);
-      delete obj[type];
-    }
-    prune();
   }
   return { cmd, obj };
 }

@@ -22,12 +22,10 @@ describe("checkSchema", () => {
     ["a fractional type code", [["a", 1.5]], /field "a" has unknown type code 1.5/],
     ["a record without its type", [["r", 10]], /command "9": field "r" \(code 10\) names no record type/],
     ["a record list without its type", [["r", 11, ""]], /field "r" \(code 11\) names no record type/],
-    ["a record type that obj lacks", [["r", 11, "Nope"]], /command "9": field "r" names record type "Nope", which "obj" lacks/],
     ["an entry that is no array", [{ name: "a" }], /command "9": field #0 is not a/],
     ["a field without a text name", [[3, 1]], /command "9": field #0 has no text name/],
     ["a field named command", [["command", 4]], /field "command" uses a reserved member name/],
     ["a field named __proto__", [["__proto__", 4]], /field "__proto__" uses a reserved member name/],
-    ["a field given twice", [["a", 1], ["a", 2]], /field "a" appears twice/],
     ["a list that is no array", { a: 1 }, /command "9": its field list is not an array/],
   ])("leaves out a command with %s, naming it and the field, and keeps the rest", (_name, list, line) => {
     const { schema, lines } = check({ cmd: { "8": [["ok", 1]], "9": list }, obj: {} });
@@ -42,27 +40,33 @@ describe("checkSchema", () => {
     expect(Object.keys(schema!.cmd)).toEqual(["1001"]);
   });
 
-  it("leaves out whatever needs a faulty record type, level by level", () => {
+  it("keeps the lists that name a missing or faulty record type, whose records are their presence byte", () => {
     const { schema, lines } = check({
-      cmd: { "1": [["a", 10, "A"]], "2": [["c", 10, "C"]] },
+      cmd: { "1": [["a", 10, "A"]], "2": [["c", 10, "C"]], "3": [["r", 11, "Nope"]] },
       obj: { A: [["b", 11, "B"]], B: [["x", 99]], C: [["n", 4]] },
     });
     expect(lines).toEqual([
-      expect.stringMatching(/record type "B": field "x" has unknown type code 99/),
-      expect.stringMatching(/record type "A": field "b" names record type "B"/),
-      expect.stringMatching(/command "1": field "a" names record type "A"/),
+      expect.stringMatching(/record type "B": field "x" has unknown type code 99; left out/),
+      expect.stringMatching(/record type "A": field "b" names record type "B", which "obj" lacks; its records are read and written as their presence byte alone/),
+      expect.stringMatching(/command "3": field "r" names record type "Nope", which "obj" lacks/),
     ]);
-    expect(Object.keys(schema!.cmd)).toEqual(["2"]);
-    expect(Object.keys(schema!.obj)).toEqual(["C"]);
+    expect(Object.keys(schema!.cmd)).toEqual(["1", "2", "3"]);
+    expect(Object.keys(schema!.obj)).toEqual(["A", "C"]);
   });
 
-  it("leaves out record types that contain themselves", () => {
+  it("warns of a field name given twice and keeps the list", () => {
+    const { schema, lines } = check({ cmd: { "9": [["a", 1], ["a", 0]] }, obj: {} });
+    expect(lines).toEqual([expect.stringMatching(/command "9": field "a" appears twice; both are read in order and the later value is kept/)]);
+    expect(schema!.cmd["9"]).toHaveLength(2);
+  });
+
+  it("leaves out record types that contain themselves; the lists naming them read their presence byte", () => {
     const { schema, lines } = check({
       cmd: { "1": [["a", 10, "A"]], "2": [["s", 11, "Self"]], "3": [["k", 10, "Ok"]] },
       obj: { A: [["b", 10, "B"]], B: [["a", 11, "A"]], Self: [["s", 10, "Self"]], Ok: [["v", 1]] },
     });
     expect(lines.filter((l) => l.includes("contains itself"))).toHaveLength(3);
-    expect(Object.keys(schema!.cmd)).toEqual(["3"]);
+    expect(Object.keys(schema!.cmd)).toEqual(["1", "2", "3"]);
     expect(Object.keys(schema!.obj)).toEqual(["Ok"]);
   });
 
