@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ByteArray, EndOfBytesError, HeadlessPlatform, Ticker } from "../../engine/index";
+import { ByteArray, EndOfBytesError, HeadlessPlatform, setPlatform, Ticker } from "../../engine/index";
 import { LoopMgr } from "../core/LoopMgr";
 import { CByteArray } from "./CByteArray";
 
@@ -104,6 +104,19 @@ describe("CByteArray arrays, objects and the rest", () => {
     expect(parse).toHaveBeenCalledTimes(1);
   });
 
+  it("parses XML with the host's XML parser, and keeps the text where the host has none", () => {
+    class FakeParser {
+      parseFromString(text: string, type: string) {
+        return { documentElement: { nodeName: text.slice(1, 2) }, type };
+      }
+    }
+    setPlatform(new HeadlessPlatform({ global: { DOMParser: FakeParser } }));
+    expect(amf(0x0b, 0x09, "<a/>").readObject()).toEqual({ documentElement: { nodeName: "a" }, type: "application/xml" });
+    setPlatform(new HeadlessPlatform());
+    const host = (globalThis as { DOMParser?: unknown }).DOMParser;
+    expect(host === undefined ? amf(0x0b, 0x09, "<a/>").readObject() : "<a/>").toBe("<a/>");
+  });
+
   it("reads XML with a U29 header, enters it and parses a reference again", () => {
     const parse = vi.spyOn(CByteArray, "parseXML").mockImplementation((text) => ({ xml: text }));
     const list = amf(0x09, 0x07, 0x01, 0x0b, 0x09, "<a/>", 0x0b, 0x00, 0x0b, 0x01).readObject() as unknown[];
@@ -163,7 +176,7 @@ describe("CByteArray sliced reads", () => {
     let now = 0;
     b.loop = loop;
     b.timer = () => (now += 1); // each look at the clock costs a millisecond: several slices
-    const calls: Record<string, unknown>[] = [];
+    const calls: (Record<string, unknown> | undefined)[] = [];
     const receiver = { calls };
     const value = b.readObject(function (this: typeof receiver, obj) {
       this.calls.push(obj);
@@ -189,7 +202,7 @@ describe("CByteArray sliced reads", () => {
     expect(callback).not.toHaveBeenCalled();
   });
 
-  it("logs a sliced read that runs out of bytes and does not call back", () => {
+  it("logs a sliced read that runs out of bytes and calls back once with nothing", () => {
     const { loop, clock } = setup();
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const b = amf(0x0a, 0x0b, 0x01, ...str("a"), 0x04);
@@ -197,7 +210,7 @@ describe("CByteArray sliced reads", () => {
     const callback = vi.fn();
     b.readObject(callback);
     clock.advance(100);
-    expect(callback).not.toHaveBeenCalled();
-    expect(String(error.mock.calls[0]?.[0])).toMatch(/sliced AMF 3 read abandoned/);
+    expect(callback.mock.calls).toEqual([[undefined]]);
+    expect(String(error.mock.calls[0]?.[0])).toMatch(/sliced AMF 3 read abandoned: .*past the end/);
   });
 });

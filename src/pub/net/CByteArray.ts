@@ -1,9 +1,30 @@
-import { ByteArray, Endian, getTimer, devLog } from "../../engine/index";
+import { ByteArray, Endian, getPlatform, getTimer, devLog } from "../../engine/index";
 import type { LoopMgr } from "../core/LoopMgr";
 import { loopMgr } from "../core/singletons";
 
-/** What a sliced read calls with the finished object. */
-export type AmfCallback = (value: Record<string, unknown>) => void;
+/** What a sliced read calls with the finished object, or with nothing when the read failed. */
+export type AmfCallback = (value: Record<string, unknown> | undefined) => void;
+
+interface XmlParser {
+  parseFromString(text: string, type: string): unknown;
+}
+type XmlParserClass = new () => XmlParser;
+
+/**
+ * XML text as a document, by the host's XML parser (the page's `DOMParser`); the text itself
+ * where the host has none. A document that does not parse comes back with its parser's error
+ * element, as the host gives it, and a developer-log line.
+ */
+export function parseXMLText(text: string): unknown {
+  const host = getPlatform().global.DOMParser ?? (globalThis as { DOMParser?: unknown }).DOMParser;
+  if (typeof host !== "function") return text;
+  const doc = new (host as XmlParserClass)().parseFromString(text, "application/xml");
+  const errors = (doc as { getElementsByTagName?: (name: string) => { length: number } } | null)?.getElementsByTagName?.("parsererror");
+  if (errors && errors.length > 0) {
+    devLog.warn(`CByteArray: AMF 3 XML value does not parse: ${text.length > 80 ? `${text.slice(0, 80)}…` : text}`);
+  }
+  return doc;
+}
 
 interface Trait {
   className: string;
@@ -48,8 +69,8 @@ export class CByteArray extends ByteArray {
     BYTE_ARRAY: 12,
   } as const;
 
-  /** How XML texts become values; set to the engine's XML parser where one is installed. */
-  static parseXML: (text: string) => unknown = (text) => text;
+  /** How XML texts become values: the host's XML parser (see `parseXMLText`); replaceable. */
+  static parseXML: (text: string) => unknown = parseXMLText;
 
   objectTable: unknown[] = [];
   stringTable: string[] = [];
@@ -222,7 +243,8 @@ export class CByteArray extends ByteArray {
 
   /**
    * Name/value pairs of a dynamic object until an empty name, a slice at a time; the next slice
-   * runs in the next frame. A read that fails is logged and the callback is not called.
+   * runs in the next frame. A read that fails is logged and the callback is called with nothing,
+   * so that its caller is not left waiting.
    */
   readDynamic(target: Record<string, unknown>, callback: AmfCallback, thisObject?: unknown): void {
     const start = this.timer();
@@ -239,6 +261,7 @@ export class CByteArray extends ByteArray {
     } catch (error) {
       this.clean();
       devLog.error(`CByteArray: sliced AMF 3 read abandoned: ${error instanceof Error ? error.message : String(error)}`);
+      callback.call(thisObject, undefined);
       return;
     }
     this.clean();
