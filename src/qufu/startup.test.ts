@@ -2,6 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { testStack } from "../../server/fixtures/stackClient";
 import { openLoginPage, type LoginPage } from "./fixtures/loginPage";
 
+// Each case runs a page against real servers while its clock steps through tens of seconds.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 let t: Awaited<ReturnType<typeof testStack>>;
 let page: LoginPage | null = null;
 

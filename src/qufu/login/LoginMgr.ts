@@ -111,6 +111,12 @@ export class LoginMgr {
     socket.on(SocketEvent.CONNECTED, this.onConnnect, this);
     socket.on(SocketEvent.BROKEN, this.onConnectError, this);
     socket.connect();
+    // An attempt that neither opens nor fails (the first login, or a retry from the prompt) would
+    // otherwise leave the connecting overlay up for good.
+    if (type !== ConnectType.RETURNED && !loopMgr.has(this.checkConnectEnd, this)) {
+      const guard = type === ConnectType.RECONNECT ? (this.failedReconnects > 0 ? reconnectErrorTime1 : reconnectErrorTime) : loginErrorTime;
+      loopMgr.once(this.checkConnectEnd, this, guard);
+    }
     Reconnection.ins.hideAlert();
     if (type !== ConnectType.RETURNED) Reconnection.ins.showConnect(type);
   }

@@ -1,8 +1,12 @@
 // The login flow against the local stack: every way a connection ends, with its time limit, its
 // prompt, the prompt's button and what the button does.
+import { createServer, type AddressInfo, type Socket } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { testStack } from "../../../server/fixtures/stackClient";
 import { openLoginPage, quiet, roleNamer, type LoginPage, type LoginPageOptions } from "../fixtures/loginPage";
+
+// Each case runs a page against real servers while its clock steps through tens of seconds.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let t: Awaited<ReturnType<typeof testStack>>;
 let page: LoginPage | null = null;
@@ -82,6 +86,28 @@ describe("connection failures and their prompts", () => {
     expect(p.pub.shared.loginSuccess).toBe(false);
     p.pressAlert();
     expect(p.platform.reloads).toBe(1);
+  });
+
+  it("an attempt that neither opens nor fails: the reload prompt after 10 s instead of a spinner for good", async () => {
+    quiet();
+    // A listener that takes the connection and never answers the upgrade.
+    const held: Socket[] = [];
+    const silent = createServer((socket) => void held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+    try {
+      const port = (silent.address() as AddressInfo).port;
+      page = await openLoginPage({ base: t.stack.url, vars: await devVars("silent2", { websocketPort: String(port) }) });
+      const p = page;
+      await p.until(() => p.platform.global.Vesta_Main_Status === "Vesta_Main_RemoveLoaded", "the login screen");
+      p.qufu.QufuMgr.ins.enter(p.qufu.ServerMgr.ins.serverMessge!.serverDicVos[0]!);
+      const elapsed = await p.until(() => p.alert() !== null, "the prompt");
+      expect(elapsed).toBeGreaterThanOrEqual(10000);
+      expect(elapsed).toBeLessThan(11500);
+      expect([p.alert(), p.alertButton(), held.length]).toEqual(["无法连接服务器，请重新载入游戏！", "重新载入", 1]);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 
   it("lost after login: the reconnect prompt after 20 s, its button retries, a second failure gives up after 3 s", async () => {
