@@ -14,14 +14,14 @@ function page(vars: Record<string, unknown>): void {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe("split-file texts", () => {
+describe("file lists", () => {
   it.each([
     ["thm->a.json,b.json", ["B/thm/a.json", "B/thm/b.json"]],
     ["main.js", ["B/main.js"]],
     ["m->one.js, ,two.js", ["B/m/one.js", "B/m/two.js"]],
     ["", []],
-  ])("%j gives %j", (spec, files) => {
-    expect(getSplitFiles("B/", spec)).toEqual(files);
+  ])("%j gives %j", (names, files) => {
+    expect(getSplitFiles("B/", names)).toEqual(files);
   });
 
   it.each([

@@ -199,10 +199,10 @@ export class QufuMgr {
     }
     this.progress = 0;
     this.runProssBegin();
-    const spec = AppConfig.thmVerName ?? "";
+    const themes = AppConfig.thmVerName ?? "";
     const base = this.baseFolder();
-    const files = getSplitFiles(base, spec);
-    if (spec.includes(".json")) {
+    const files = getSplitFiles(base, themes);
+    if (themes.includes(".json")) {
       let left = files.length;
       if (left === 0) {
         this.mainThemeLoaded();
@@ -269,8 +269,8 @@ export class QufuMgr {
     else again();
   }
 
-  getSplitFiles(base: string, spec: string): string[] {
-    return getSplitFiles(base, spec);
+  getSplitFiles(base: string, names: string): string[] {
+    return getSplitFiles(base, names);
   }
 
   runProssBegin(): void {

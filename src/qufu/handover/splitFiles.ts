@@ -1,9 +1,9 @@
 /**
- * The files a split-file text names under a base folder: one file name, or a folder, "->" and
+ * The files a file list names under a base folder: one file name, or a folder, "->" and
  * file names separated by ",". Empty names are left out.
  */
-export function getSplitFiles(base: string, spec: string | null | undefined): string[] {
-  const text = typeof spec === "string" ? spec.trim() : "";
+export function getSplitFiles(base: string, names: string | null | undefined): string[] {
+  const text = typeof names === "string" ? names.trim() : "";
   if (text === "") return [];
   const arrow = text.indexOf("->");
   if (arrow < 0) return [base + text];
