@@ -116,7 +116,42 @@ export function decodeUTF8Range(
       }
     }
   }
+  if (end - start <= SHORT_MAX && !sharedBusy) {
+    const text = decodeCommon(bytes, start, end);
+    if (text !== null) return text;
+  }
   return decodeInto(bytes, start, end, source, sharedBusy ? new Uint16Array(CHUNK + 4) : shared);
+}
+
+/** Longest input that `decodeCommon` tries: names, titles and chat lines, with room to spare. */
+const SHORT_MAX = 768;
+
+/**
+ * The usual short text, non-zero ASCII and well-formed three-byte characters only, in one lean
+ * loop; null as soon as anything else turns up, which the full decoder then handles from the start.
+ */
+function decodeCommon(bytes: Uint8Array, start: number, end: number): string | null {
+  const out = shared;
+  let n = 0;
+  let i = start;
+  while (i < end) {
+    const b = bytes[i]!;
+    if (b < 0x80) {
+      if (b === 0) return null;
+      out[n++] = b;
+      i++;
+      continue;
+    }
+    if (b < 0xe0 || b > 0xef || i + 2 >= end) return null;
+    const c1 = bytes[i + 1]!;
+    const c2 = bytes[i + 2]!;
+    if (((c1 & c2) & 0xc0) !== 0x80 || ((c1 | c2) & 0x40) !== 0) return null;
+    const unit = ((b & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
+    if (unit < 0x800 || (unit >= 0xd800 && unit <= 0xdfff)) return null;
+    out[n++] = unit;
+    i += 3;
+  }
+  return unitsToText(out, n);
 }
 
 function decodeInto(bytes: Uint8Array, start: number, end: number, source: DecoderErrorSource, out: Uint16Array): string {
