@@ -59,7 +59,7 @@ const PARAGRAPHS = [
   "三、您在游戏中应遵守法律法规与社会公德，不得发布违法或不良信息。",
 ];
 
-class ScreensScene extends Container {
+class ScreensEntry extends Container {
   constructor() {
     super();
     if (getPlayer()!.stage.scaleMode === StageScaleMode.SHOW_ALL) setScreenAdapter(new OrbSceneAdapter());
@@ -140,9 +140,12 @@ async function settled(): Promise<void> {
   await until(() => ready, "the screen");
   if (screen === "notice") await until(() => ViewMgr.ins.notice.txtContent.text.length > 0, "the notice");
   if (screen === "userService") await until(() => ViewMgr.ins.userService.txtGrp.numChildren === PARAGRAPHS.length, "the agreement");
-  await new Promise((r) => setTimeout(r, 1500));
+  await new Promise((r) => setTimeout(r, 2500));
   eachObject(getPlayer()!.stage, (object) => {
     if (object instanceof MovieClip && object.totalFrames > 0) object.gotoAndStop(1);
+    // Skeleton items hold the first frame of their idle animation.
+    const item = object as unknown as { playAttack?: unknown; stop?: (name: string, frame: number) => void };
+    if (typeof item.playAttack === "function") item.stop?.("idle", 0);
   });
   await new Promise((r) => setTimeout(r, 100));
 }
@@ -153,7 +156,7 @@ export interface ScreensScene {
   used: string | null;
 }
 
-registerClass("e2e.ScreensScene", ScreensScene);
+registerClass("e2e.ScreensScene", ScreensEntry);
 runEngine({ entryClassName: "e2e.ScreensScene", renderMode: mode });
 const scene: ScreensScene = { settled, capture: captureFrame, used: getPlayer()?.renderer?.mode ?? null };
 (window as unknown as Record<string, unknown>).screensScene = scene;

@@ -349,16 +349,17 @@ export const LOGIN_SKIN_DATA = {
             { type: "Group", id: "grp_role", x: 320, y: 640, touchEnabled: false },
           ],
         },
-        { type: "Image", id: "imgTitle", source: "cj_txt_0_png", width: 320, height: 100, top: 56, horizontalCenter: 0, touchEnabled: false },
-        { type: "ToggleButton", id: "tab0", skinName: "CreateRoleTab0Skin", horizontalCenter: -90, bottom: 400 },
-        { type: "ToggleButton", id: "tab1", skinName: "CreateRoleTab1Skin", horizontalCenter: 90, bottom: 400 },
-        { type: "Image", source: "createRole_json.cj_icn_0_png", width: 48, height: 48, horizontalCenter: -90, bottom: 346, touchEnabled: false },
-        { type: "Image", source: "createRole_json.cj_icn_1_png", width: 48, height: 48, horizontalCenter: 90, bottom: 346, touchEnabled: false },
+        { type: "Image", id: "imgTitle", source: "cj_txt_0_png", width: 320, height: 100, top: 16, horizontalCenter: 0, touchEnabled: false },
+        // The sex tabs flank the hero, clear of the figure and its sword.
+        { type: "ToggleButton", id: "tab0", skinName: "CreateRoleTab0Skin", horizontalCenter: -232, bottom: 770 },
+        { type: "ToggleButton", id: "tab1", skinName: "CreateRoleTab1Skin", horizontalCenter: 232, bottom: 770 },
+        { type: "Image", source: "createRole_json.cj_icn_0_png", width: 48, height: 48, horizontalCenter: -232, bottom: 716, touchEnabled: false },
+        { type: "Image", source: "createRole_json.cj_icn_1_png", width: 48, height: 48, horizontalCenter: 232, bottom: 716, touchEnabled: false },
         {
           type: "Group",
           width: 460,
           height: 72,
-          bottom: 252,
+          bottom: 160,
           horizontalCenter: 0,
           touchThrough: true,
           children: [
@@ -368,7 +369,7 @@ export const LOGIN_SKIN_DATA = {
             { type: "Button", id: "btnRandom", skinName: "QufuIconBtnSkin", icon: "cj_icn_sz_png", width: 64, height: 64, right: 14, verticalCenter: 0 },
           ],
         },
-        { type: "Button", id: "btnCreate", skinName: "QufuBigBtnSkin", icon: "qufu_btn_start_png", label: "创建角色", pressScale: 0.98, horizontalCenter: 0, bottom: 120 },
+        { type: "Button", id: "btnCreate", skinName: "QufuBigBtnSkin", icon: "qufu_btn_start_png", label: "创建角色", pressScale: 0.98, horizontalCenter: 0, bottom: 44 },
       ],
     },
 

@@ -77,7 +77,22 @@ export class CreateRoleView extends Group {
     this.width = 640;
     this.height = stage.stageHeight;
     this.x = (stage.stageWidth - 640) >> 1;
+    this.fitHero(stage.stageHeight);
     this.placeGlow();
+  }
+
+  /**
+   * The hero stands on the backdrop's dais (it moves with the bottom-anchored backdrop). The figure
+   * is about 652 high with its feet 332 below its origin; on stages too short for it between the
+   * title and the dais it is scaled down round its feet, so that its head stays clear of the title.
+   */
+  private fitHero(stageHeight: number): void {
+    const group = this.grp_role;
+    if (!group) return;
+    const feet = stageHeight - 308;
+    const scale = Math.min(1, (feet - 122) / 652);
+    group.scaleX = group.scaleY = scale;
+    group.y = 972 - 332 * scale;
   }
 
   /** The glow's frames are drawn from the button's top-left corner, which follows the stage height. */
@@ -135,7 +150,6 @@ export class CreateRoleView extends Group {
     this.grp_role?.off(TouchEvent.TOUCH_TAP, this.onHeroTap, this);
     if (this.hero) {
       this.hero.dispose();
-      this.hero.removeSelf();
       this.hero = null;
     }
   }

@@ -1,6 +1,7 @@
 import { Event, Group, Image, Label, TouchEvent, getPlatform } from "../../engine/index";
 import { GameEvent, ParticleClip, loopMgr, pltCall } from "../../pub/index";
-import { getSkeleton, type SkeletonItem } from "./animLinks";
+import { FIGURE_SHOWN, getSkeleton, type SkeletonItem } from "./animLinks";
+import { fitFigure } from "./figureFit";
 import { flowLinks } from "./flowLinks";
 import { lan } from "./lan";
 import { setRichText } from "./richText";
@@ -109,8 +110,10 @@ export class LoadingView extends Group {
           this.dbItem0.y = 642;
           this.dbItem0.touchEnabled = false;
           this.bgGrp.addChild(this.dbItem0);
+          this.dbItem0.once(FIGURE_SHOWN, this.fitFigures, this);
         }
       }
+      this.fitFigures();
       this.showParticles();
     } else if (style === 1) {
       this.addDbEft();
@@ -120,13 +123,23 @@ export class LoadingView extends Group {
 
   addDbEft(): void {
     this.dbItem1?.dispose();
-    this.dbItem1?.removeSelf();
     this.dbItem1 = getSkeleton("loading_jiemiandenglu");
     if (!this.dbItem1 || !this.bgGrp) return;
     this.dbItem1.play("idle", 0);
     this.dbItem1.x = 310;
     this.dbItem1.y = 650;
     this.bgGrp.addChild(this.dbItem1);
+    this.dbItem1.once(FIGURE_SHOWN, this.fitFigures, this);
+    this.fitFigures();
+  }
+
+  /** The figures stand between the logo and the slogan, in the bottom-anchored backdrop's coordinates. */
+  private fitFigures(): void {
+    const stage = this.stage ?? ViewMgr.ins.stage;
+    if (!stage) return;
+    const backdropTop = stage.stageHeight - 1280;
+    if (this.dbItem0) fitFigure(this.dbItem0, 320, 270 - backdropTop, 1280 - 392);
+    if (this.dbItem1) fitFigure(this.dbItem1, 310, 270 - backdropTop, 1280 - 392);
   }
 
   showParticles(): void {
@@ -159,6 +172,7 @@ export class LoadingView extends Group {
     this.width = 640;
     this.height = stage.stageHeight;
     this.x = (stage.stageWidth - 640) >> 1;
+    this.fitFigures();
   }
 
   updateTipDes(): void {
@@ -216,10 +230,8 @@ export class LoadingView extends Group {
     this.removeSelf();
     this.barMc?.dispose();
     this.barMc = null;
-    for (const item of [this.dbItem0, this.dbItem1]) {
-      item?.dispose();
-      item?.removeSelf();
-    }
+    this.dbItem0?.dispose();
+    this.dbItem1?.dispose();
     this.dbItem0 = this.dbItem1 = null;
     loopMgr.clearAll(this);
   }

@@ -1,7 +1,8 @@
 import { Button, CheckBox, Event, Group, Image, Label, TextEvent, TouchEvent, devLog, getResourceLoader, type TextRun } from "../../engine/index";
 import { ClientLog, HttpRequest, RechargeType, Tween, gameVars, isSet, loopMgr, objPool, plt, pltCall } from "../../pub/index";
 import { Alert } from "./Alert";
-import { getSkeleton, type SkeletonItem } from "./animLinks";
+import { FIGURE_SHOWN, getSkeleton, type SkeletonItem } from "./animLinks";
+import { fitFigure } from "./figureFit";
 import { lan } from "./lan";
 import { SERVER_NAME_CHANGE, flowLinks, type ServerVo } from "./flowLinks";
 import { serverStatusIcon, serverTitle, isMaintenance, recentServers } from "./serverDisplay";
@@ -149,6 +150,7 @@ export class LoginView extends Group {
     this.width = 640;
     this.height = stage.stageHeight;
     this.x = (stage.stageWidth - 640) >> 1;
+    this.fitBackground();
   }
 
   hide(): void {
@@ -381,6 +383,20 @@ export class LoginView extends Group {
     item.y = 650;
     this.bgGrp.addChild(item);
     this.dbItem = item;
+    // Once drawn its size is known: fit it again.
+    item.once(FIGURE_SHOWN, this.fitBackground, this);
+    this.fitBackground();
+  }
+
+  /**
+   * The figure stands at x 310 between the logo and the enter button, behind the server bar, in
+   * the coordinates of the bottom-anchored backdrop.
+   */
+  private fitBackground(): void {
+    const stage = ViewMgr.ins.stage;
+    if (!this.dbItem || !stage) return;
+    const backdropTop = stage.stageHeight - 1280;
+    fitFigure(this.dbItem, 310, 270 - backdropTop, 1280 - 340 - 100);
   }
 }
 

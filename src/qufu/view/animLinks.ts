@@ -1,4 +1,5 @@
 import type { DisplayObject } from "../../engine/index";
+import { DbCreateItem } from "../../pub/index";
 
 /** A skeletal-animation item as the screens use it. */
 export interface SkeletonItem extends DisplayObject {
@@ -8,27 +9,22 @@ export interface SkeletonItem extends DisplayObject {
   dispose(): void;
 }
 
+/** Posted on a skeleton item when its drawing starts (or its still image shows). */
+export const FIGURE_SHOWN = 10002;
+
 export interface SkeletonOptions {
   showTween?: boolean;
   imgPos?: { x: number; y: number };
   notSupportUseImg?: boolean;
 }
 
-/** A particle clip as the loading screen uses it. */
-export interface ParticleItem extends DisplayObject {
-  path: string;
-  start(): void;
-  dispose(): void;
-}
-
 /**
- * Where the screens get skeletons and particle clips. The application installs the animation
- * library's factories; until then the slots stay empty and the screens show their still art.
+ * Where the screens get skeletons: the library's pooled skeleton items. A test may put another
+ * factory here, or none, in which case the screens show their backgrounds alone.
  */
 export const animLinks: {
   skeleton: ((key: string, options?: SkeletonOptions) => SkeletonItem | null) | null;
-  particle: (() => ParticleItem | null) | null;
-} = { skeleton: null, particle: null };
+} = { skeleton: (key, options) => DbCreateItem.get(key, options ?? null) };
 
 export function getSkeleton(key: string, options?: SkeletonOptions): SkeletonItem | null {
   try {
