@@ -3,6 +3,7 @@ import { AppConfig, ClientLog, SOUND_EFFECT, SoundMgr, Tween, clientNameRefusal,
 import { getSkeleton, type SkeletonItem } from "./animLinks";
 import { flowLinks } from "./flowLinks";
 import { SimpleMC } from "./SimpleMC";
+import { centreOnStage } from "./stageFit";
 import { ViewMgr } from "./ViewMgr";
 
 const voiceOf = (sex: number) => `vo_cj${sex}_mp3`;
@@ -74,9 +75,7 @@ export class CreateRoleView extends Group {
   onResize(): void {
     const stage = ViewMgr.ins.stage;
     if (!stage) return;
-    this.width = 640;
-    this.height = stage.stageHeight;
-    this.x = (stage.stageWidth - 640) >> 1;
+    centreOnStage(this, stage);
     this.fitHero(stage.stageHeight);
     this.placeGlow();
   }

@@ -6,6 +6,7 @@ import { flowLinks } from "./flowLinks";
 import { lan } from "./lan";
 import { setRichText } from "./richText";
 import { SimpleMC } from "./SimpleMC";
+import { centreOnStage } from "./stageFit";
 import { ViewMgr } from "./ViewMgr";
 
 /** Stage events between the login module and the main program. */
@@ -169,9 +170,7 @@ export class LoadingView extends Group {
   resize(): void {
     const stage = this.stage;
     if (!stage) return;
-    this.width = 640;
-    this.height = stage.stageHeight;
-    this.x = (stage.stageWidth - 640) >> 1;
+    centreOnStage(this, stage);
     this.fitFigures();
   }
 

@@ -9,6 +9,7 @@ import { serverStatusIcon, serverTitle, isMaintenance, recentServers } from "./s
 import { setRichText } from "./richText";
 import { SimpleMC } from "./SimpleMC";
 import { StarTwink } from "./StarTwink";
+import { centreOnStage } from "./stageFit";
 import { ViewMgr } from "./ViewMgr";
 
 const TOKEN_EVENT = 1;
@@ -147,9 +148,7 @@ export class LoginView extends Group {
   resize(): void {
     const stage = ViewMgr.ins.stage;
     if (!stage) return;
-    this.width = 640;
-    this.height = stage.stageHeight;
-    this.x = (stage.stageWidth - 640) >> 1;
+    centreOnStage(this, stage);
     this.fitBackground();
   }
 

@@ -3,6 +3,7 @@ import { AppConfig, HtmlUtil, ScrollerListArrow, gameVars, isSet, pltCall } from
 import { NoticeReq } from "./NoticeReq";
 import type { NoticeTab } from "./NoticeRender";
 import "./NoticeRender";
+import { coverStage } from "./stageFit";
 import { ViewMgr } from "./ViewMgr";
 
 /** The operator's notices for the chosen server, in up to three tabs, cached per server. */
@@ -151,9 +152,7 @@ export class NoticeView extends Group {
   onResize(): void {
     const stage = ViewMgr.ins.stage;
     if (!stage) return;
-    this.x = 0;
-    this.width = stage.stageWidth;
-    this.height = stage.stageHeight;
+    coverStage(this, stage);
   }
 
   hide(): void {

@@ -6,6 +6,7 @@ import { recentServers } from "./serverDisplay";
 import "./ServerListItem";
 import type { ServerTabRecord } from "./ServerListTabItem";
 import "./ServerListTabItem";
+import { coverStage } from "./stageFit";
 import { ViewMgr } from "./ViewMgr";
 
 const PAGE_SIZE = 50;
@@ -58,9 +59,7 @@ export class ServerListView extends Group {
   onResize(): void {
     const stage = ViewMgr.ins.stage;
     if (!stage) return;
-    this.x = 0;
-    this.width = stage.stageWidth;
-    this.height = stage.stageHeight;
+    coverStage(this, stage);
   }
 
   selectTab(): void {

@@ -1,5 +1,6 @@
 import { Event, Group, Label, Rect, TouchEvent, devLog, type Button } from "../../engine/index";
 import { objPool, pltCall } from "../../pub/index";
+import { coverStage } from "./stageFit";
 import { ViewMgr } from "./ViewMgr";
 
 /** The user agreement shown inside the game, one label per paragraph. */
@@ -61,9 +62,7 @@ export class UserServiceView extends Group {
   onResize(): void {
     const stage = ViewMgr.ins.stage;
     if (!stage) return;
-    this.x = 0;
-    this.width = stage.stageWidth;
-    this.height = stage.stageHeight;
+    coverStage(this, stage);
   }
 
   hide(): void {
