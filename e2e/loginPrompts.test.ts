@@ -1,0 +1,328 @@
+// The login's failure prompts on the real host page against a stack of its own, played by taps: a
+// new account's automatic entry to role creation and the loading screen; once in the game, the
+// operator's kick, block, shutdown and error code, a lost connection that cannot come back in time,
+// and a page hidden while its connection drops. Each prompt is compared with a reference image per
+// render mode at the phone size; every press is a real touch on the canvas.
+// References: `UPDATE_REFERENCES=1 npm run test:e2e -- e2e/loginPrompts.test.ts`, then look at them.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { startStack, type Stack } from "../server/stack";
+import { launchBrowser, saveScreenshot, watchPage } from "./support/browser";
+import { shotOf, stageBox, tap, typeInto } from "./support/loginPrompts";
+import { expectLikeReference } from "./support/references";
+
+// Android 10 gets the WebGL renderer from the boot object, Android 5 the canvas one.
+const AGENTS = {
+  webgl: "Mozilla/5.0 (Linux; Android 10; SM-G973F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36",
+  canvas: "Mozilla/5.0 (Linux; Android 5.1.1; SM-J320F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36",
+} as const;
+type Mode = keyof typeof AGENTS;
+const MODES: Mode[] = ["webgl", "canvas"];
+const PHONE = { width: 540, height: 960 };
+/** Reference images draw their text only with the fonts the test set-up installs. */
+const TEST_FONTS = "Liberation Sans, Noto Sans CJK SC";
+const SOCKET_OPEN = 2;
+const SOCKET_CLOSED = 0;
+
+type Obj = Record<string, any>;
+
+let stack: Stack;
+let browser: Browser;
+let lan: Record<string, string>;
+const contexts: BrowserContext[] = [];
+let page: Page;
+let problems: string[] = [];
+
+beforeAll(async () => {
+  stack = await startStack({ port: 0, log: () => {} });
+  browser = await launchBrowser();
+  const answer = await fetch(new URL("qufuResource/config/lanJson.json", stack.url));
+  lan = (await answer.json()) as Record<string, string>;
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+afterEach(async ({ task }) => {
+  if (task.result?.state === "fail" && page) await saveScreenshot(page, task.name);
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+const text = (key: string) => {
+  const value = lan[key];
+  if (value === undefined) throw new Error(`no ${key} in the string table`);
+  return value;
+};
+
+let accounts = 0;
+const freshAccount = () => `pr${process.pid % 10000}x${Date.now() % 1000000}x${++accounts}`;
+/** A role name of letters and digits, unlikely to be taken. */
+const freshRoleName = () => `p${(Date.now() % 1679616).toString(36)}${accounts % 10}`;
+
+/** An operator action on the stack's game servers. */
+async function operator(action: string, body: Record<string, unknown>): Promise<void> {
+  const answer = await fetch(new URL(`admin/${action}`, stack.url), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`admin/${action} answered ${answer.status}: ${await answer.text()}`);
+}
+
+async function signedIn(account: string): Promise<boolean> {
+  const answer = (await (await fetch(new URL("admin/sessions", stack.url))).json()) as { sessions: { account: string | null }[] };
+  return answer.sessions.some((s) => s.account === account);
+}
+
+interface ProgressSeen {
+  current: number;
+  total: number;
+  bar: number;
+  label: string;
+  shown: boolean;
+}
+
+interface Entered {
+  account: string;
+  progress: ProgressSeen[];
+  /** Whether the loading screen was still on the stage once the ready event had been handled. */
+  loadingAfterReady: boolean;
+}
+
+/** Opens the host page in release mode with the stack's addresses: a new account enters on its own. */
+async function openRelease(mode: Mode, uname = freshAccount()): Promise<void> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, isMobile: true, userAgent: AGENTS[mode] });
+  contexts.push(context);
+  page = await context.newPage();
+  problems = watchPage(page);
+  const query = new URLSearchParams({ isFlag: "1", verName: "v1", cdnUrl: stack.url, uname });
+  await page.goto(`${stack.url}?${query}`);
+}
+
+const onStage = (screen: string) => page.evaluate((screen) => !!(window as unknown as Obj).orbQufu?.ViewMgr.ins.existing(screen)?.stage, screen);
+
+/** Records each progress event with what the loading screen shows after it, and the screen after the ready event. */
+async function watchLoading(): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as Obj;
+    const stage = w.orbEngine.getPlayer().stage;
+    w.__progress = [];
+    stage.addEventListener(
+      "loading_progress",
+      (event: { data: { current: number; total: number } }) => {
+        const view = w.orbQufu.ViewMgr.ins.existing("loading");
+        if (view) w.__loadingView = view;
+        w.__progress.push({ current: event.data.current, total: event.data.total, bar: view ? view.bar.width * view.bar.scaleX : -1, label: view ? view.txtProgress.text : "", shown: !!view?.stage });
+      },
+      null,
+      false,
+      -1000,
+    );
+    // Below every other listener, so that the screen and the module have taken the event already.
+    stage.addEventListener("client_ready_complete", () => (w.__loadingAfterReady = !!w.__loadingView?.stage), null, false, -1000);
+  });
+}
+
+/** True once "Main" is the bottom child of the stage and has reported that it is ready. */
+function waitForMain(): Promise<unknown> {
+  return page.waitForFunction(() => {
+    const w = window as unknown as Obj;
+    const Main = w.orbEngine.getDefinitionByName("Main");
+    const main = w.orbEngine.getPlayer().stage.getChildAt(0);
+    return !!Main && main instanceof Main && main.ready === true && w.__loadingAfterReady !== undefined;
+  }, null, { timeout: 30000 });
+}
+
+/** A new account in release mode: the automatic entry opens role creation; a role made by taps enters the game. */
+async function enterWithNewRole(mode: Mode): Promise<Entered> {
+  await openRelease(mode);
+  await page.waitForFunction(() => !!(window as unknown as Obj).orbQufu?.ViewMgr.ins.existing("createRole")?.stage, null, { timeout: 30000 });
+  expect(await onStage("login")).toBe(false);
+  await watchLoading();
+  // The screen slides in; the name box must be where it is drawn before it is tapped.
+  await page.waitForTimeout(600);
+  await typeInto(page, "createRole.txtName", freshRoleName());
+  await tap(page, "createRole.btnCreate");
+  await waitForMain();
+  return page.evaluate(() => {
+    const w = window as unknown as Obj;
+    return { account: w.zor.shared.account as string, progress: w.__progress as ProgressSeen[], loadingAfterReady: w.__loadingAfterReady as boolean };
+  });
+}
+
+/** Waits until the prompt shows `message`, drawn with the test fonts, and lets its images settle. */
+async function waitForPrompt(message: string): Promise<{ message: string; label: string }> {
+  await page.waitForFunction((message) => {
+    const prompts = (window as unknown as Obj).zor.Reconnection.ins;
+    return prompts.type === message && !!prompts._alertView?.stage;
+  }, message, { timeout: 40000 });
+  await page.waitForTimeout(400);
+  return page.evaluate(() => {
+    const view = (window as unknown as Obj).zor.Reconnection.ins._alertView;
+    return { message: view.txtMsg.text as string, label: view.btnLbl.text as string };
+  });
+}
+
+/** From here on text is laid out in the installed test fonts (the module names its own at start). */
+const useTestFonts = () =>
+  page.evaluate((fonts) => {
+    (window as unknown as Obj).orbEngine.TextField.defaultFontFamily = fonts;
+  }, TEST_FONTS);
+
+/** Taps the prompt's button and waits for the page to load again, back on the login screen. */
+async function tapAndExpectReload(): Promise<void> {
+  await page.evaluate(() => ((window as unknown as Obj).__beforeReload = true));
+  const loaded = page.waitForEvent("load", { timeout: 20000 });
+  await tap(page, "prompt.btnConnect");
+  await loaded;
+  expect(await page.evaluate(() => (window as unknown as Obj).__beforeReload ?? false)).toBe(false);
+  // An account that has played stays on the login screen after a reload.
+  await page.waitForFunction(() => {
+    const w = window as unknown as Obj;
+    return w.Vesta_Main_Status === "Vesta_Main_RemoveLoaded" && !!w.orbQufu?.ViewMgr.ins.existing("login")?.stage;
+  }, null, { timeout: 30000 });
+}
+
+/** Page problems other than the sound output a headless page cannot open. */
+const pageProblems = () => problems.filter((p) => !p.includes("AudioContext") && !p.includes("HTTP 404"));
+
+describe("a new account in release mode", () => {
+  it("enters on its own at role creation; the loading bar follows the progress events and goes with the ready event", async () => {
+    const entered = await enterWithNewRole("webgl");
+    expect(entered.progress.length).toBeGreaterThan(1);
+    expect(entered.progress.every((each) => each.shown)).toBe(true);
+    for (const { current, total, bar, label } of entered.progress) {
+      const ratio = current && total ? current / total : 0;
+      expect(bar).toBeCloseTo(Math.trunc(ratio * 533), 5);
+      expect(label).toBe(`${Math.floor(ratio * 100)}%`);
+    }
+    // The stand-in main program ends its own loading at 100 before it reports ready.
+    expect(entered.progress.at(-1)).toMatchObject({ current: 100, total: 100, label: "100%" });
+    expect(entered.loadingAfterReady).toBe(false);
+    expect(await onStage("loading")).toBe(false);
+    expect(await signedIn(entered.account)).toBe(true);
+    expect(pageProblems()).toEqual([]);
+  });
+});
+
+interface PromptCase {
+  name: string;
+  /** The operator's action and its body for the signed-in account and zone. */
+  action: string;
+  body(account: string, zone: number): Record<string, unknown>;
+  message(): string;
+}
+
+const PROMPTS: PromptCase[] = [
+  { name: "kick", action: "kick", body: (account) => ({ account }), message: () => text("k_74") },
+  { name: "block", action: "block", body: (account) => ({ account, seconds: 600 }), message: () => text("k_76") },
+  { name: "shutdown", action: "shutdown", body: (_, zone) => ({ zone }), message: () => text("k_75") },
+  { name: "errorCode", action: "error", body: (account) => ({ account, code: -5 }), message: () => `${text("k_123")}-5` },
+];
+
+describe.each(MODES)("prompts after the login in %s mode", (mode) => {
+  it.each(PROMPTS)("$name: the prompt and its reload button", async ({ name, action, body, message }) => {
+    const { account } = await enterWithNewRole(mode);
+    expect(await page.evaluate(() => (window as unknown as Obj).orbEngine.getPlayer().renderer.mode)).toBe(mode);
+    await useTestFonts();
+    const zone = await page.evaluate(() => Number((window as unknown as Obj).gameVars.zoneid));
+    await operator(action, body(account, zone));
+    const shown = await waitForPrompt(message());
+    expect(shown).toEqual({ message: message(), label: text("k_82") });
+    await expectLikeReference(`loginPrompts-${name}-${mode}`, await shotOf(page, "prompt.panel"), 0.01);
+    expect(pageProblems()).toEqual([]);
+    await tapAndExpectReload();
+  });
+
+  it("a loss that cannot be mended in time: the reconnecting overlay, then the prompt whose button connects again", async () => {
+    const { account } = await enterWithNewRole(mode);
+    await useTestFonts();
+    await operator("refuse", { seconds: 120 });
+    try {
+      await operator("drop", { account });
+      // Reconnections are tried behind the overlay until the first guard (20 s) runs out.
+      await page.waitForFunction((status) => {
+        const view = (window as unknown as Obj).zor.Reconnection.ins._connectView;
+        return !!view?.stage && view.visible && view.txt_content.text === status;
+      }, text("k_87"), { timeout: 5000 });
+      const shown = await waitForPrompt(text("k_77"));
+      expect(shown).toEqual({ message: text("k_77"), label: text("k_84") });
+      expect(await signedIn(account)).toBe(false);
+      await expectLikeReference(`loginPrompts-reconnectFail-${mode}`, await shotOf(page, "prompt.panel"), 0.01);
+    } finally {
+      await operator("refuse", { seconds: 0 });
+    }
+    await page.evaluate(() => {
+      const w = window as unknown as Obj;
+      w.__messages = [];
+      const views = w.orbQufu.ViewMgr.ins;
+      const show = views.showMsg.bind(views);
+      views.showMsg = (message: string) => {
+        w.__messages.push(message);
+        show(message);
+      };
+    });
+    await tap(page, "prompt.btnConnect");
+    await page.waitForFunction(() => (window as unknown as Obj).__messages.length > 0, null, { timeout: 15000 });
+    const after = await page.evaluate(() => {
+      const w = window as unknown as Obj;
+      return { messages: w.__messages, prompt: w.zor.Reconnection.ins.type, state: w.zor.shared.socket.state };
+    });
+    expect(after).toEqual({ messages: [text("k_18")], prompt: null, state: SOCKET_OPEN });
+    expect(await signedIn(account)).toBe(true);
+  });
+});
+
+/** Makes the page look hidden or shown to its scripts, the way a phone backgrounds a web view. */
+function setHidden(hidden: boolean): Promise<void> {
+  return page.evaluate((hidden) => {
+    if (hidden) {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
+    } else {
+      delete (document as unknown as Obj).visibilityState;
+      delete (document as unknown as Obj).hidden;
+    }
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
+describe("a page sent to the background", () => {
+  it("does nothing about a loss while hidden, and reconnects quietly right after it is shown again", async () => {
+    const { account } = await enterWithNewRole("webgl");
+    await setHidden(true);
+    expect(await page.evaluate(() => (window as unknown as Obj).zor.SoundMgr.pause)).toBe(true);
+    await operator("drop", { account });
+    await page.waitForFunction((closed) => (window as unknown as Obj).zor.shared.socket.state === closed, SOCKET_CLOSED);
+    // Hidden: no attempt, no overlay, no prompt (a short look; reconnecting would start within 300 ms).
+    await page.waitForTimeout(1500);
+    const hidden = await page.evaluate(() => {
+      const w = window as unknown as Obj;
+      return { state: w.zor.shared.socket.state, prompt: w.zor.Reconnection.ins.type, connecting: w.zor.shared.login.connecting };
+    });
+    expect(hidden).toEqual({ state: SOCKET_CLOSED, prompt: null, connecting: false });
+    expect(await stageBox(page, "connecting")).toBeNull();
+    expect(await signedIn(account)).toBe(false);
+
+    await page.evaluate(() => {
+      // Whether the connecting overlay ever shows, frame by frame, until the connection is back.
+      const w = window as unknown as Obj;
+      w.__overlaySeen = false;
+      w.zor.loopMgr.frameLoop(() => {
+        const view = w.zor.Reconnection.ins._connectView;
+        if (view?.stage && view.visible) w.__overlaySeen = true;
+      }, w);
+    });
+    await setHidden(false);
+    await page.waitForFunction(() => {
+      const w = window as unknown as Obj;
+      return w.zor.shared.socket.state === 2 && w.orbEngine.getPlayer().stage.getChildAt(0).reconnections === 1;
+    }, null, { timeout: 10000 });
+    const back = await page.evaluate(() => {
+      const w = window as unknown as Obj;
+      return { type: w.zor.shared.login.connectType, prompt: w.zor.Reconnection.ins.type, overlaySeen: w.__overlaySeen, pause: w.zor.SoundMgr.pause };
+    });
+    expect(back).toEqual({ type: 3, prompt: null, overlaySeen: false, pause: false });
+    expect(await signedIn(account)).toBe(true);
+  });
+});
