@@ -36,6 +36,7 @@ import {
   observer,
   plt,
   pltCall,
+  setErrorAlert,
   setQufuLanTxt,
   shared,
 } from "../pub/index";
@@ -116,6 +117,8 @@ export class QufuApp extends Group {
     registerImplementation(ASSET_ADAPTER, new AssetAdapter());
     registerImplementation(THEME_ADAPTER, new ThemeAdapter());
     ViewMgr.ins.init(stage);
+    // Failures of the first loads are shown too: the prompt draws plain shapes until its art is in.
+    setErrorAlert((msg) => Reconnection.ins.showAlert(msg));
     shared.companyInfo = this.publicationInfo();
     if (!isSet(gameVars().channel)) {
       const record = pltCall("getDTSLogData");

@@ -180,6 +180,19 @@ describe("start-up choices", () => {
     expect(p.qufu.ViewMgr.ins.existing("notice")).not.toBeNull();
   });
 
+  it("a resource configuration that cannot be had is reported and shown, and start-up goes on", async () => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const vars = { ...(await signed("nores")), zoneid: "1", websocketIp: "127.0.0.1", websocketPort: String(t.stack.gamePort), isTest: "1", qufuResVerName: "missing.res.json" };
+    page = await openLoginPage({ base: t.stack.url, vars });
+    const p = page;
+    await p.until(() => p.platform.global.Vesta_Main_Status === "Vesta_Main_RemoveLoaded", "the end of start-up", 60000);
+    expect(p.errors.slice(0, 2)).toEqual(["加载qufuRes 失败", "加载qufuPre 失败"]);
+    expect([p.alert(), p.alertButton()]).toEqual(["加载qufuRes 失败", "重新载入"]);
+    expect(p.steps).not.toContain(5);
+  });
+
   it("with lan set takes the translated string table and random names", async () => {
     vi.spyOn(console, "info").mockImplementation(() => {});
     const vars = { ...(await signed("lanuser")), zoneid: "1", websocketIp: "127.0.0.1", websocketPort: String(t.stack.gamePort), lan: "en" };
