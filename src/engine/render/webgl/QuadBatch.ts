@@ -1,7 +1,7 @@
 import type { Matrix } from "../../core/geom/Matrix";
 import { BlendMode, type BlendModeName } from "../../display/BlendMode";
 import { isIdentityMatrix, type ColorMatrix } from "./colorMatrix";
-import { createProgram, VERTEX_FLOATS, type ShaderProgram } from "./shaders";
+import { createProgram, VERTEX_FLOATS, type ProgramKind, type ShaderProgram } from "./shaders";
 import type { TextureEntry, TextureStore } from "./TextureStore";
 
 /** Quads per draw call at most; four vertices each stay within 16-bit indices. */
@@ -26,8 +26,11 @@ export class QuadBatch {
   private quads = 0;
   private readonly slots: TextureEntry[] = [];
   private readonly slotSmooth: boolean[] = [];
-  private sprite: ShaderProgram | null = null;
-  private colorProgram: ShaderProgram | null = null;
+  /**
+   * Programs by kind and the number of units they sample, built on first use: a batch of one
+   * texture is drawn by a shader that samples one unit, not by a chain over all of them.
+   */
+  private programs: (ShaderProgram | null | undefined)[] = [];
   private vertexBuffer: WebGLBuffer | null = null;
   private indexBuffer: WebGLBuffer | null = null;
   /** The matrix of the quads collected, and the one asked for next: switching waits for the next quad, so neighbours that ask for the same one stay in one batch. */
@@ -50,14 +53,15 @@ export class QuadBatch {
   /** Builds programs and buffers for the current context; false when the context cannot. */
   setup(): boolean {
     const gl = this.gl;
-    this.sprite = createProgram(gl, "sprite", this.maxSlots);
-    this.colorProgram = createProgram(gl, "colorMatrix", this.maxSlots);
+    this.programs = [];
+    const sprite = this.program("sprite", this.maxSlots);
+    const colorProgram = this.program("colorMatrix", this.maxSlots);
     this.vertexBuffer = gl.createBuffer();
     this.indexBuffer = gl.createBuffer();
     this.lastProgram = null;
     this.quads = 0;
     this.slots.length = 0;
-    if (!this.sprite || !this.colorProgram || !this.vertexBuffer || !this.indexBuffer) return false;
+    if (!sprite || !colorProgram || !this.vertexBuffer || !this.indexBuffer) return false;
     const indices = new Uint16Array(MAX_QUADS * 6);
     for (let q = 0, v = 0; q < indices.length; q += 6, v += 4) {
       indices[q] = v;
@@ -209,7 +213,9 @@ export class QuadBatch {
   flush(): void {
     if (this.quads === 0) return;
     const gl = this.gl;
-    const program = this.colorMatrix ? this.colorProgram : this.sprite;
+    const kind: ProgramKind = this.colorMatrix ? "colorMatrix" : this.alphaTest > 0 ? "alphaTest" : "sprite";
+    const used = this.slots.length;
+    const program = this.program(kind, used <= 1 ? 1 : used <= 2 ? 2 : used <= 4 ? 4 : this.maxSlots);
     if (!program || !this.vertexBuffer || !this.indexBuffer) {
       this.quads = 0;
       this.slots.length = 0;
@@ -230,7 +236,7 @@ export class QuadBatch {
         m[3]!, m[8]!, m[13]!, m[18]!,
       ]);
       gl.uniform4f(program.uniforms.uColorOffset ?? null, m[4]! / 255, m[9]! / 255, m[14]! / 255, m[19]! / 255);
-    } else {
+    } else if (kind === "alphaTest") {
       gl.uniform1f(program.uniforms.uAlphaTest ?? null, this.alphaTest);
     }
     gl.bindBuffer(gl.ARRAY_BUFFER, this.vertexBuffer);
@@ -255,6 +261,22 @@ export class QuadBatch {
     }
     this.quads = 0;
     this.slots.length = 0;
+  }
+
+  /** The program of a kind sampling `slots` units; the one of all units when that one cannot be built. */
+  private program(kind: ProgramKind, slots: number): ShaderProgram | null {
+    const count = Math.min(slots, this.maxSlots);
+    // A number for a key: a string built per batch would be garbage.
+    const key = (kind === "sprite" ? 0 : kind === "alphaTest" ? 1 : 2) * 64 + count;
+    let program = this.programs[key];
+    if (program === undefined) {
+      program = createProgram(this.gl, kind, count);
+      if (!program && count < this.maxSlots) program = this.program(kind, this.maxSlots);
+      this.programs[key] = program;
+      // Building a program leaves it in use.
+      this.lastProgram = null;
+    }
+    return program;
   }
 
   /** Blend factors for premultiplied colour. */

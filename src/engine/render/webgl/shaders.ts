@@ -32,19 +32,23 @@ function sampleSlots(slots: number): string {
   return lines.join("\n");
 }
 
-/** Textures are premultiplied; alpha scales all four channels. Below `uAlphaTest` a fragment is dropped (stencil masks). */
-function spriteFragment(slots: number): string {
+/**
+ * Textures are premultiplied; alpha scales all four channels. The alpha-test form drops fragments
+ * below `uAlphaTest` (stencil masks); the plain one leaves the discard out, which costs every
+ * fragment on software rasterisers.
+ */
+function spriteFragment(slots: number, alphaTest: boolean): string {
   return `
 precision mediump float;
 varying vec2 vUv;
 varying float vAlpha;
 varying float vSlot;
 varying vec3 vTint;
-uniform float uAlphaTest;
+${alphaTest ? "uniform float uAlphaTest;" : ""}
 ${sampleSlots(slots)}
 void main() {
   vec4 color = sampleSlot(vSlot, vUv) * vec4(vTint * vAlpha, vAlpha);
-  if (color.a < uAlphaTest) discard;
+  ${alphaTest ? "if (color.a < uAlphaTest) discard;" : ""}
   gl_FragColor = color;
 }`;
 }
@@ -70,7 +74,8 @@ void main() {
 }`;
 }
 
-export type ProgramKind = "sprite" | "colorMatrix";
+/** Plain quads, quads with an alpha test (mask writing), quads through a colour matrix. */
+export type ProgramKind = "sprite" | "alphaTest" | "colorMatrix";
 
 /** A linked program with the locations the batch needs. */
 export interface ShaderProgram {
@@ -93,10 +98,13 @@ function compile(gl: WebGLRenderingContext, type: number, source: string): WebGL
   return shader;
 }
 
-/** Compiles and links one program; none (with a log line) when the driver refuses it. */
+/**
+ * Compiles and links one program sampling from `slots` texture units; none (with a log line) when
+ * the driver refuses it.
+ */
 export function createProgram(gl: WebGLRenderingContext, kind: ProgramKind, slots: number): ShaderProgram | null {
   const vertex = compile(gl, gl.VERTEX_SHADER, VERTEX);
-  const fragment = compile(gl, gl.FRAGMENT_SHADER, kind === "sprite" ? spriteFragment(slots) : colorMatrixFragment(slots));
+  const fragment = compile(gl, gl.FRAGMENT_SHADER, kind === "colorMatrix" ? colorMatrixFragment(slots) : spriteFragment(slots, kind === "alphaTest"));
   const program = gl.createProgram();
   if (!vertex || !fragment || !program) return null;
   gl.attachShader(program, vertex);
