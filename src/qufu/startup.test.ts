@@ -193,6 +193,20 @@ describe("start-up choices", () => {
     expect(p.steps).not.toContain(5);
   });
 
+  it("with openQufuName in release mode takes the servers' names from the names service", async () => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    page = await openLoginPage({ base: t.stack.url, vars: releaseVars(t.stack.url, await signed("names1"), { openQufuName: "1", userPrivacy: "1" }) });
+    const p = page;
+    const servers = p.qufu.ServerMgr.ins;
+    const changes = vi.fn();
+    servers.on(p.qufu.ServerMgr.SERVER_NAME_CHANGE, changes, null);
+    await p.until(() => servers.getQufuName(1) !== p.pub.shared.gameName, "the names of page 0");
+    expect([servers.getQufuName(1), servers.getQufuName(50), servers.getQufuName(51)]).toEqual(["青龙城", expect.any(String), p.pub.shared.gameName]);
+    servers.requstQufuNames(1);
+    await p.until(() => servers.getQufuName(51) !== p.pub.shared.gameName, "the names of page 1");
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
   it("with lan set takes the translated string table and random names", async () => {
     vi.spyOn(console, "info").mockImplementation(() => {});
     const vars = { ...(await signed("lanuser")), zoneid: "1", websocketIp: "127.0.0.1", websocketPort: String(t.stack.gamePort), lan: "en" };
