@@ -468,6 +468,40 @@ describe("role creation", () => {
   });
 });
 
+describe("an account from the host app", () => {
+  // A host app that reports its player's login token on the bridge when asked to open its login.
+  const hostWithToken = (token: string) => `(() => {
+    const handlers = {};
+    window.hostCalls = [];
+    window.plt = { platform: {
+      call(name) {
+        window.hostCalls.push(name);
+        if (name === "toLogin" && window.hostCalls.filter((n) => n === "toLogin").length === 2) {
+          setTimeout(() => (handlers[1] || []).forEach(([fn, self]) => fn.call(self, ${JSON.stringify(token)})), 50);
+        }
+        return undefined;
+      },
+      post() {},
+      on(type, fn, self) { (handlers[type] = handlers[type] || []).push([fn, self]); },
+      off(type, fn) { handlers[type] = (handlers[type] || []).filter(([f]) => f !== fn); },
+    } };
+  })();`;
+
+  it("waits for the account, asking the host again, then exchanges the host's token at the account service", async () => {
+    const token = `tok${Date.now() % 1000000}`;
+    await openLogin({ ...release, uname: "", sign: "" }, { uname: "", bridge: hostWithToken(token) });
+    // No account yet: the host is asked at once and again 2.5 s later; its token then signs the player in.
+    expect(await page.evaluate(() => (window as unknown as { hostCalls: string[] }).hostCalls.filter((n) => n === "toLogin").length)).toBe(1);
+    await page.waitForFunction((token) => (window as unknown as { gameVars: { uname?: string } }).gameVars.uname === token, token, { timeout: 10000 });
+    const vars = await page.evaluate(() => (window as unknown as { gameVars: Record<string, unknown> }).gameVars);
+    expect(typeof vars.sign).toBe("string");
+    expect(String(vars.sign).length).toBeGreaterThan(8);
+    // The server list arrives for the new account, and entering now works.
+    await page.waitForFunction(() => ((window as unknown as Record<string, any>).orbQufu.ViewMgr.ins.login.txtSerIndex.text as string).length > 0, null, { timeout: 10000 });
+    await enterToCreateRole();
+  });
+});
+
 describe("notices and the agreement", () => {
   it("drops a notice tab that comes back empty", async () => {
     await openLogin(release);

@@ -198,6 +198,25 @@ describe("LoginView", () => {
     expect(login.imgHx.alpha).toBeGreaterThan(0.5);
   });
 
+  it("without an account asks the host to log in at once, 2.5 s later and every 3 s, until one is known", () => {
+    const calls: number[] = [];
+    const waits: boolean[] = [];
+    s = screenStage({ showUserInfoWait: (shown) => void waits.push(shown) });
+    let now = 0;
+    plt.platform = { call: (name: string) => void (name === "toLogin" && calls.push(now)), post() {}, on() {}, off() {} };
+    delete gameVars().uname;
+    s.views.login.show();
+    for (; now < 9000; now += 100) s.advance(100);
+    expect(calls.map((t) => Math.round(t / 500) * 500)).toEqual([0, 2500, 5500, 8500]);
+    expect(waits).toEqual([true]);
+    gameVars().uname = "late";
+    s.advance(600);
+    expect(waits).toEqual([true, false]);
+    const asked = calls.length;
+    s.advance(4000);
+    expect(calls).toHaveLength(asked);
+  });
+
   it("keeps an open notice screen above it when shown", () => {
     s = screenStage();
     s.views.notice.show();
