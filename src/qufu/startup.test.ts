@@ -118,6 +118,14 @@ describe("start-up in release mode", () => {
     expect(p.steps).toEqual(expect.arrayContaining([7, 9, 10, 11, 12]));
     expect(p.vars).toMatchObject({ isNewUser: true, zoneid: String(chosen.serverId), websocketPort: String(chosen.port), qufuName: chosen.name });
     expect(p.pub.shared.account).toBe(`relnew.1.${chosen.serverId}`);
+    // The login report is not waited for: look until it has arrived.
+    let reported: unknown[][] = [];
+    for (let i = 0; i < 20 && reported.length === 0; i++) {
+      const body = (await (await fetch(`${t.stack.url}admin/login-reports`)).json()) as { reports: { username: string; loginServer: number; via: string }[] };
+      reported = body.reports.filter((r) => r.username === "relnew").map((r) => [r.loginServer, r.via]);
+      if (reported.length === 0) await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(reported).toEqual([[chosen.serverId, "direct"]]);
 
     // A second press while the login is under way: checked and reported again, entered once.
     p.qufu.QufuMgr.ins.enter(chosen);
