@@ -198,8 +198,9 @@ describe("the login road", () => {
     expect((await part("login.ckBox"))?.selected).toBe(false);
 
     await tap("login.btnEnter");
-    // The banner fades in over 500 ms; the pointer follows after 1.5 s.
-    await settle(600);
+    // The background figure's attack plays first: the checks run 600 ms after the press. Then the
+    // banner fades in over 500 ms; the pointer follows after 1.5 s.
+    await settle(600 + 600);
     const hint = await shownPart("login.alertGrp");
     expect(hint.alpha).toBeGreaterThan(0.5);
     await settle(1100);
@@ -265,6 +266,7 @@ describe("the login road", () => {
     expect(await onStage("notice")).toBe(false);
 
     await tap("login.btnEnter");
+    await settle(700);
     const alert = await shownPart("alert.txtDesc");
     expect(alert.text).toBe("服务器维护中！");
     await tap("alert.btnOk");
