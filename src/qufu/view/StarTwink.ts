@@ -1,4 +1,4 @@
-import { Image } from "../../engine/index";
+import { Image, registerClass } from "../../engine/index";
 import { Tween, loopMgr, objPool } from "../../pub/index";
 
 /** A star that fades in and out, growing and shrinking, for ever. Pooled. */
@@ -39,3 +39,5 @@ export class StarTwink extends Image {
     objPool.push(this);
   }
 }
+// A stable pool key, whatever the bundler calls the class.
+registerClass("qufu.StarTwink", StarTwink);

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { gameVars, plt, PltEmptyCall } from "../../pub/index";
+import { gameVars, objPool, plt, PltEmptyCall } from "../../pub/index";
 import { Alert } from "./Alert";
 import { fakeDirectory, screenStage, server, type ScreenStage } from "./fixtures/screenStage";
 import { LoadingView } from "./LoadingView";
 import { NoticeReq } from "./NoticeReq";
+import { StarTwink } from "./StarTwink";
 
 let s: ScreenStage | null = null;
 afterEach(() => {
@@ -298,6 +299,28 @@ describe("ServerListView", () => {
     const list = s.views.serverList;
     list.show();
     expect((list.serverInfoList.dataProvider!.source as { serverId: number }[]).map((vo) => vo.serverId)).toEqual([5, 3, 4]);
+  });
+});
+
+describe("StarTwink", () => {
+  it("twinkles round its centre for ever and goes back to the pool when disposed", () => {
+    s = screenStage();
+    const star = objPool.pop(StarTwink);
+    s.stage.addChild(star);
+    star.play(300, 1.5);
+    expect([star.anchorOffsetX, star.anchorOffsetY, star.source, star.alpha, star.scaleX]).toEqual([60, 60, "xingxing3_png", 0, 0]);
+    s.advance(250);
+    expect(star.alpha).toBe(0);
+    let peak = 0;
+    for (let t = 0; t < 3000; t += 50) {
+      s.advance(50);
+      peak = Math.max(peak, star.scaleX);
+    }
+    expect(peak).toBeGreaterThan(1.2);
+    expect(peak).toBeLessThanOrEqual(1.5);
+    star.dispose();
+    expect([star.parent, star.source, star.alpha, star.scaleX, star.anchorOffsetX]).toEqual([null, null, 1, 1, 0]);
+    expect(objPool.pop(StarTwink)).toBe(star);
   });
 });
 
