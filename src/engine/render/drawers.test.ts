@@ -11,8 +11,7 @@ import { HeadlessPlatform } from "../platform/HeadlessPlatform";
 import { CanvasRenderer } from "./canvas/CanvasRenderer";
 import { recordingCanvas, recordingContext } from "./canvas/fixtures/recordingCanvas";
 import { getDrawer, registerDrawer, unregisterDrawer, type DisplayDrawer } from "./drawers";
-import { fakeWebGL, fakeWebGLCanvas, type FakeDraw } from "./webgl/fixtures/fakeWebGL";
-import { VERTEX_FLOATS } from "./webgl/shaders";
+import { fakeWebGL, fakeWebGLCanvas, RECORD_STRIDE, type FakeDraw } from "./webgl/fixtures/fakeWebGL";
 import { WebGLRenderer } from "./webgl/WebGLRenderer";
 
 const image = { width: 64, height: 32, source: { name: "sheet" } as unknown as CanvasImageSource };
@@ -56,7 +55,7 @@ function webglSetup() {
 function corners(draw: FakeDraw, quad: number): number[][] {
   const out: number[][] = [];
   for (let k = 0; k < 4; k++) {
-    const at = (quad * 4 + k) * VERTEX_FLOATS;
+    const at = (quad * 4 + k) * RECORD_STRIDE;
     out.push([draw.vertices[at]!, draw.vertices[at + 1]!, draw.vertices[at + 4]!, draw.vertices[at + 6]!].map((n) => Math.round(n * 1000) / 1000));
   }
   return out;

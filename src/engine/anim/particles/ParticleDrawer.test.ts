@@ -4,8 +4,7 @@ import { Texture } from "../../display/Texture";
 import { setPlatform } from "../../platform/current";
 import { HeadlessPlatform } from "../../platform/HeadlessPlatform";
 import { recordingCanvas } from "../../render/canvas/fixtures/recordingCanvas";
-import { fakeWebGL, fakeWebGLCanvas } from "../../render/webgl/fixtures/fakeWebGL";
-import { VERTEX_FLOATS } from "../../render/webgl/shaders";
+import { fakeWebGL, fakeWebGLCanvas, RECORD_STRIDE } from "../../render/webgl/fixtures/fakeWebGL";
 import { WebGLRenderer } from "../../render/webgl/WebGLRenderer";
 import { GravityParticleSystem } from "./GravityParticleSystem";
 import { seededRandom } from "./random";
@@ -38,8 +37,8 @@ describe("particle drawer", () => {
     expect(draw.quads).toBe(5);
     expect(draw.blend).toEqual(["ONE", "ONE"]);
     // The texture's larger side is drawn at the particle's size, centred on the particle.
-    const xs = [0, 1, 2, 3].map((k) => draw.vertices[k * VERTEX_FLOATS]!);
-    const ys = [0, 1, 2, 3].map((k) => draw.vertices[k * VERTEX_FLOATS + 1]!);
+    const xs = [0, 1, 2, 3].map((k) => draw.vertices[k * RECORD_STRIDE]!);
+    const ys = [0, 1, 2, 3].map((k) => draw.vertices[k * RECORD_STRIDE + 1]!);
     expect([Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)]).toEqual([92, 108, 46, 54]);
     expect(draw.vertices[4]).toBeCloseTo(0.5);
     expect(draw.vertices[6]).toBe(0xff8000);

@@ -1,7 +1,7 @@
 import type { Matrix } from "../../core/geom/Matrix";
 import { BlendMode, type BlendModeName } from "../../display/BlendMode";
 import { isIdentityMatrix, type ColorMatrix } from "./colorMatrix";
-import { createProgram, VERTEX_FLOATS, type ProgramKind, type ShaderProgram } from "./shaders";
+import { createProgram, VERTEX_COLOR_OFFSET, VERTEX_WORDS, type ProgramKind, type ShaderProgram } from "./shaders";
 import type { TextureEntry, TextureStore } from "./TextureStore";
 
 /** Quads per draw call at most; four vertices each stay within 16-bit indices. */
@@ -19,7 +19,9 @@ export class QuadBatch {
   readonly maxSlots: number;
   private readonly gl: WebGLRenderingContext;
   private readonly store: TextureStore;
-  private readonly vertices = new Float32Array(MAX_QUADS * 4 * VERTEX_FLOATS);
+  private readonly vertices = new Float32Array(MAX_QUADS * 4 * VERTEX_WORDS);
+  /** The same memory as words, for the packed tint and slot. */
+  private readonly vertexWords = new Uint32Array(this.vertices.buffer);
   private readonly views = new Map<number, Float32Array>();
   /** The numbers of the quad `addQuad` adds. */
   readonly quad = new Float64Array(15);
@@ -184,8 +186,11 @@ export class QuadBatch {
     const x1 = q[9]!;
     const y1 = q[10]!;
     const color = tint >= 0 && tint <= 0xffffff ? tint | 0 : 0xffffff;
+    // Bytes in memory order red, green, blue, slot: the word is read little-endian.
+    const packed = (((color >> 16) & 0xff) | (color & 0xff00) | ((color & 0xff) << 16) | (slot << 24)) >>> 0;
     const out = this.vertices;
-    const F = VERTEX_FLOATS;
+    const words = this.vertexWords;
+    const F = VERTEX_WORDS;
     let i = this.quads * 4 * F;
     // Corners clockwise from the top left; a rotated region starts at its stored top right.
     for (let k = 0; k < 4; k++, i += F) {
@@ -203,8 +208,7 @@ export class QuadBatch {
         out[i + 3] = bottom ? v1 : v0;
       }
       out[i + 4] = alpha;
-      out[i + 5] = slot;
-      out[i + 6] = color;
+      words[i + 5] = packed;
     }
     this.quads++;
   }
@@ -240,15 +244,14 @@ export class QuadBatch {
       gl.uniform1f(program.uniforms.uAlphaTest ?? null, this.alphaTest);
     }
     gl.bindBuffer(gl.ARRAY_BUFFER, this.vertexBuffer);
-    gl.bufferData(gl.ARRAY_BUFFER, this.vertexView(this.quads * 4 * VERTEX_FLOATS), gl.STREAM_DRAW);
+    gl.bufferData(gl.ARRAY_BUFFER, this.vertexView(this.quads * 4 * VERTEX_WORDS), gl.STREAM_DRAW);
     gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.indexBuffer);
-    const stride = VERTEX_FLOATS * 4;
-    const { position, uv, alpha, slot, tint } = program.attributes;
-    this.attribute(position, 2, stride, 0);
-    this.attribute(uv, 2, stride, 8);
-    this.attribute(alpha, 1, stride, 16);
-    this.attribute(slot, 1, stride, 20);
-    this.attribute(tint, 1, stride, 24);
+    const stride = VERTEX_WORDS * 4;
+    const { position, uv, alpha, color } = program.attributes;
+    this.attribute(position, 2, gl.FLOAT, false, stride, 0);
+    this.attribute(uv, 2, gl.FLOAT, false, stride, 8);
+    this.attribute(alpha, 1, gl.FLOAT, false, stride, 16);
+    this.attribute(color, 4, gl.UNSIGNED_BYTE, true, stride, VERTEX_COLOR_OFFSET);
     if (this.appliedBlend !== this.blendMode) this.applyBlend(this.blendMode);
     let drawable = true;
     for (let i = 0; i < this.slots.length; i++) {
@@ -301,10 +304,10 @@ export class QuadBatch {
     return view;
   }
 
-  private attribute(location: number, size: number, stride: number, offset: number): void {
+  private attribute(location: number, size: number, type: number, normalized: boolean, stride: number, offset: number): void {
     if (location < 0) return;
     this.gl.enableVertexAttribArray(location);
-    this.gl.vertexAttribPointer(location, size, this.gl.FLOAT, false, stride, offset);
+    this.gl.vertexAttribPointer(location, size, type, normalized, stride, offset);
   }
 
   /** The unit of the entry in this batch, flushing first when none is left or its sampling differs. */

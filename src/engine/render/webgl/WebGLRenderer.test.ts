@@ -13,8 +13,7 @@ import { Texture } from "../../display/Texture";
 import { setPlatform } from "../../platform/current";
 import { HeadlessPlatform } from "../../platform/HeadlessPlatform";
 import { recordingCanvas } from "../canvas/fixtures/recordingCanvas";
-import { fakeWebGL, fakeWebGLCanvas, type FakeDraw } from "./fixtures/fakeWebGL";
-import { VERTEX_FLOATS } from "./shaders";
+import { fakeWebGL, fakeWebGLCanvas, RECORD_STRIDE, type FakeDraw } from "./fixtures/fakeWebGL";
 import { WebGLRenderer } from "./WebGLRenderer";
 
 const GRAY = [0.3, 0.59, 0.11, 0, 0, 0.3, 0.59, 0.11, 0, 0, 0.3, 0.59, 0.11, 0, 0, 0, 0, 0, 1, 0];
@@ -48,7 +47,7 @@ function setup(options: { units?: number; pixelScale?: number; maxTextureSize?: 
 function corners(draw: FakeDraw, index = 0): number[][] {
   const out: number[][] = [];
   for (let k = 0; k < 4; k++) {
-    const at = (index * 4 + k) * VERTEX_FLOATS;
+    const at = (index * 4 + k) * RECORD_STRIDE;
     out.push([draw.vertices[at]!, draw.vertices[at + 1]!].map((n) => Math.round(n * 1000) / 1000));
   }
   return out;
@@ -58,13 +57,13 @@ function corners(draw: FakeDraw, index = 0): number[][] {
 function texels(draw: FakeDraw, width: number, height: number, index = 0): number[][] {
   const out: number[][] = [];
   for (let k = 0; k < 4; k++) {
-    const at = (index * 4 + k) * VERTEX_FLOATS;
+    const at = (index * 4 + k) * RECORD_STRIDE;
     out.push([Math.round(draw.vertices[at + 2]! * width * 1000) / 1000, Math.round(draw.vertices[at + 3]! * height * 1000) / 1000]);
   }
   return out;
 }
 
-const alphaOf = (draw: FakeDraw, quad = 0) => draw.vertices[quad * 4 * VERTEX_FLOATS + 4]!;
+const alphaOf = (draw: FakeDraw, quad = 0) => draw.vertices[quad * 4 * RECORD_STRIDE + 4]!;
 
 afterEach(() => {
   setPlatform(new HeadlessPlatform());

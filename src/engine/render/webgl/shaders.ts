@@ -1,13 +1,19 @@
-/** Floats per vertex: position (device pixels), texture coordinates, alpha, texture slot, tint (0xRRGGBB as a whole number). */
-export const VERTEX_FLOATS = 7;
+/**
+ * 32-bit words per vertex: position (device pixels) and texture coordinates as four floats, alpha
+ * as a float, then one word of four bytes read as 0…1: the tint's red, green and blue and the
+ * texture slot (over 255). Four normalized bytes are a format every GL back end reads as it is;
+ * the tint bytes give the shader exactly the channels it used to split out of a float.
+ */
+export const VERTEX_WORDS = 6;
+/** Byte offset of the packed tint and slot in a vertex. */
+export const VERTEX_COLOR_OFFSET = 20;
 
 const VERTEX = `
 precision highp float;
 attribute vec2 aPosition;
 attribute vec2 aUv;
 attribute float aAlpha;
-attribute float aSlot;
-attribute float aTint;
+attribute vec4 aColor;
 uniform vec2 uScreen;
 varying vec2 vUv;
 varying float vAlpha;
@@ -16,11 +22,9 @@ varying vec3 vTint;
 void main() {
   vUv = aUv;
   vAlpha = aAlpha;
-  vSlot = aSlot;
-  // 24 bits are exact in a float: split them back into channels.
-  float red = floor(aTint / 65536.0);
-  float green = floor((aTint - red * 65536.0) / 256.0);
-  vTint = vec3(red, green, aTint - red * 65536.0 - green * 256.0) / 255.0;
+  // Near the whole number, which is all the slot comparisons need.
+  vSlot = aColor.a * 255.0;
+  vTint = aColor.rgb;
   gl_Position = vec4(aPosition.x / uScreen.x * 2.0 - 1.0, 1.0 - aPosition.y / uScreen.y * 2.0, 0.0, 1.0);
 }`;
 
@@ -81,7 +85,7 @@ export type ProgramKind = "sprite" | "alphaTest" | "colorMatrix";
 export interface ShaderProgram {
   readonly kind: ProgramKind;
   readonly program: WebGLProgram;
-  readonly attributes: { position: number; uv: number; alpha: number; slot: number; tint: number };
+  readonly attributes: { position: number; uv: number; alpha: number; color: number };
   readonly uniforms: Record<string, WebGLUniformLocation | null>;
 }
 
@@ -124,8 +128,7 @@ export function createProgram(gl: WebGLRenderingContext, kind: ProgramKind, slot
     position: gl.getAttribLocation(program, "aPosition"),
     uv: gl.getAttribLocation(program, "aUv"),
     alpha: gl.getAttribLocation(program, "aAlpha"),
-    slot: gl.getAttribLocation(program, "aSlot"),
-    tint: gl.getAttribLocation(program, "aTint"),
+    color: gl.getAttribLocation(program, "aColor"),
   };
   gl.useProgram(program);
   gl.uniform1iv(uniforms.uTextures ?? null, Array.from({ length: slots }, (_, i) => i));
