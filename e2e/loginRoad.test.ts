@@ -190,6 +190,30 @@ describe.each<Mode>(["webgl", "canvas"])("the login road in %s mode", (mode) => 
   });
 });
 
+describe("the skins as code", () => {
+  it("a page that runs the skins script first gets its theme without fetching skin data", async () => {
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, isMobile: true, userAgent: AGENTS.webgl });
+    contexts.push(context);
+    // The host runs the skins script just before the login module.
+    await context.route(/\/js\/qufu\.js(\?.*)?$/, async (route) => {
+      const [skins, module] = await Promise.all([fetch(`${stackUrl}js/qufuSkins.js`), fetch(`${stackUrl}js/qufu.js`)]);
+      route.fulfill({ contentType: "text/javascript; charset=utf-8", body: `${await skins.text()}\n${await module.text()}` });
+    });
+    page = await context.newPage();
+    problems = watchPage(page);
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(new URL(request.url()).pathname));
+    await page.goto(`${stackUrl}?${new URLSearchParams({ uname: freshAccount(), ...release })}`);
+    await page.waitForFunction(() => (window as unknown as Record<string, unknown>).Vesta_Main_Status === "Vesta_Main_RemoveLoaded");
+    await settle();
+    expect(await page.evaluate(() => Object.keys((window as unknown as { compiledSkins: object }).compiledSkins))).toEqual(expect.arrayContaining(["LoginSkin", "AlertSkin", "NoticeSkin"]));
+    expect(requested.filter((p) => p.endsWith("gameEui.json"))).toEqual([]);
+    expect((await shownPart("login.btnEnter")).text).toBe("开始游戏");
+    await tap("login.btnNotice");
+    expect(await onStage("notice")).toBe(true);
+  });
+});
+
 describe("the login road", () => {
   it("refuses to enter while the agreement box is unticked, with the hint, and enters once ticked", async () => {
     await openLogin(release);
