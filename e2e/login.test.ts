@@ -108,7 +108,7 @@ describe("hand-over to the main program in release mode", () => {
       const loader = w.orbEngine.getResourceLoader();
       return {
         ...w.__seen,
-        kept: ["dxAni_json", "dxAni_png", "qufulogin_bgm_mp3"].map((key) => loader.getRes(key) !== null),
+        kept: ["dxAni_json", "dxAni_png", "qufulogin_bgm_mp3", "qufutc_db_d_png", "qbtn_4ji_01_png"].map((key) => loader.getRes(key) !== null),
         released: ["cj_bg_01_png", "lanJson_json"].map((key) => loader.getRes(key) === null),
         layersGone: !w.orbEngine.getPlayer().stage.contains(w.orbQufu.ViewMgr.ins.dialogLayer),
         version: w.gameVars.version,
@@ -119,7 +119,7 @@ describe("hand-over to the main program in release mode", () => {
     });
     expect(seen.loadingShown).toBe(true);
     expect(seen.progress.length).toBeGreaterThan(0);
-    expect(seen.kept).toEqual([true, true, true]);
+    expect(seen.kept).toEqual([true, true, true, true, true]);
     expect(seen.released).toEqual([true, true]);
     expect(seen.layersGone).toBe(true);
     expect([seen.version, seen.mainVer]).toEqual(["1.2.3", "main.js"]);

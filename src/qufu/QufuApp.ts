@@ -266,8 +266,11 @@ export class QufuApp extends Group {
     ViewMgr.ins.destroyAll();
     ServerMgr.ins.destroy();
     const loader = getResourceLoader();
-    for (const key of this.keyTable?.keys() ?? []) {
-      if (!KEEP_AFTER_DISPOSE.some((kept) => key.includes(kept))) loader.destroyRes(key);
+    // A resource is kept when its key or its file's address holds a kept word: the prompts'
+    // images live in a "reconnect" folder under names of their own.
+    for (const [name, key] of this.keyTable ?? []) {
+      const url = loader.getResourceItem(name)?.url ?? "";
+      if (!KEEP_AFTER_DISPOSE.some((kept) => key.includes(kept) || url.includes(kept))) loader.destroyRes(name);
     }
     this.keyTable = null;
   }

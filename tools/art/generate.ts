@@ -21,6 +21,9 @@ const CONFIG = join(RES, "default.res.json");
 /** Output folders, relative to the resource root; the generator owns them. */
 export const FOLDERS = {
   ui: "assets/ui/login",
+  // The connection prompts stay up after the login module is gone; the module keeps every
+  // resource whose key holds "reconnect" when it lets go of its files.
+  reconnect: "assets/ui/reconnect",
   bg: "assets/bg/login",
   mc: "assets/mc/login",
   sound: "assets/sound/login",
@@ -66,10 +69,13 @@ function gridText(grid: [number, number, number, number] | undefined): string | 
   return grid ? `${grid.join(",")} (pixels: ${grid.map((v) => v * DENSITY).join(",")})` : undefined;
 }
 
+/** Images of the connection prompts, shown for the whole page life. */
+const PROMPT_IMAGES = new Set(["qufutc_db_d_png", "qufutc_db_x_png", "qbtn_4ji_01_png", "qbtn_4ji_01_down_png"]);
+
 function writeUi(): void {
   for (const spec of uiImages()) {
     const png = encodePng(drawImage(spec));
-    put("ui", baseOf(spec.name), "png", png);
+    put(PROMPT_IMAGES.has(spec.name) ? "reconnect" : "ui", baseOf(spec.name), "png", png);
     if (spec.name === "logo_1_png") {
       // The logo is also reachable by plain path for content servers that serve it by number.
       mkdirSync(join(RES, "logo"), { recursive: true });
