@@ -190,26 +190,52 @@ export class QuadBatch {
     const packed = (((color >> 16) & 0xff) | (color & 0xff00) | ((color & 0xff) << 16) | (slot << 24)) >>> 0;
     const out = this.vertices;
     const words = this.vertexWords;
-    const F = VERTEX_WORDS;
-    let i = this.quads * 4 * F;
-    // Corners clockwise from the top left; a rotated region starts at its stored top right.
-    for (let k = 0; k < 4; k++, i += F) {
-      const right = k === 1 || k === 2;
-      const bottom = k >= 2;
-      const x = right ? x1 : x0;
-      const y = bottom ? y1 : y0;
-      out[i] = a * x + c * y + tx;
-      out[i + 1] = b * x + d * y + ty;
-      if (rotated) {
-        out[i + 2] = bottom ? u0 : u1;
-        out[i + 3] = right ? v1 : v0;
-      } else {
-        out[i + 2] = right ? u1 : u0;
-        out[i + 3] = bottom ? v1 : v0;
-      }
-      out[i + 4] = alpha;
-      words[i + 5] = packed;
+    const i = this.quads * 4 * VERTEX_WORDS;
+    // Corners clockwise from the top left, written out (a loop over them measured slower); a
+    // rotated region starts at its stored top right.
+    const ax0 = a * x0;
+    const ax1 = a * x1;
+    const bx0 = b * x0;
+    const bx1 = b * x1;
+    const cy0 = c * y0;
+    const cy1 = c * y1;
+    const dy0 = d * y0;
+    const dy1 = d * y1;
+    out[i] = ax0 + cy0 + tx;
+    out[i + 1] = bx0 + dy0 + ty;
+    out[i + 6] = ax1 + cy0 + tx;
+    out[i + 7] = bx1 + dy0 + ty;
+    out[i + 12] = ax1 + cy1 + tx;
+    out[i + 13] = bx1 + dy1 + ty;
+    out[i + 18] = ax0 + cy1 + tx;
+    out[i + 19] = bx0 + dy1 + ty;
+    if (rotated) {
+      out[i + 2] = u1;
+      out[i + 3] = v0;
+      out[i + 8] = u1;
+      out[i + 9] = v1;
+      out[i + 14] = u0;
+      out[i + 15] = v1;
+      out[i + 20] = u0;
+      out[i + 21] = v0;
+    } else {
+      out[i + 2] = u0;
+      out[i + 3] = v0;
+      out[i + 8] = u1;
+      out[i + 9] = v0;
+      out[i + 14] = u1;
+      out[i + 15] = v1;
+      out[i + 20] = u0;
+      out[i + 21] = v1;
     }
+    out[i + 4] = alpha;
+    out[i + 10] = alpha;
+    out[i + 16] = alpha;
+    out[i + 22] = alpha;
+    words[i + 5] = packed;
+    words[i + 11] = packed;
+    words[i + 17] = packed;
+    words[i + 23] = packed;
     this.quads++;
   }
 

@@ -21,6 +21,8 @@ export interface TextureEntry {
  */
 export class TextureStore {
   private entries = new WeakMap<object, TextureEntry>();
+  /** The entry asked for last: runs of quads from one source skip the map. */
+  private last: TextureEntry | null = null;
   private generation = 0;
   private readonly gl: WebGLRenderingContext;
 
@@ -29,7 +31,7 @@ export class TextureStore {
   }
 
   entryFor(source: object, width: number, height: number): TextureEntry {
-    let entry = this.entries.get(source);
+    let entry = this.last !== null && this.last.source === source ? this.last : this.entries.get(source);
     if (!entry) {
       entry = { source, width, height, texture: null, generation: -1, version: 0, uploadedVersion: -1, smooth: null, failed: false };
       this.entries.set(source, entry);
@@ -38,6 +40,7 @@ export class TextureStore {
       entry.height = height;
       entry.version++;
     }
+    this.last = entry;
     return entry;
   }
 
@@ -56,6 +59,7 @@ export class TextureStore {
     if (!entry) return;
     if (entry.texture && entry.generation === this.generation) this.gl.deleteTexture(entry.texture);
     this.entries.delete(source);
+    if (this.last === entry) this.last = null;
   }
 
   /** Every texture of the old context is gone; entries upload again on use. */
