@@ -353,8 +353,8 @@ export const LOGIN_SKIN_DATA = {
         // The sex tabs flank the hero, clear of the figure and its sword.
         { type: "ToggleButton", id: "tab0", skinName: "CreateRoleTab0Skin", horizontalCenter: -232, bottom: 770 },
         { type: "ToggleButton", id: "tab1", skinName: "CreateRoleTab1Skin", horizontalCenter: 232, bottom: 770 },
-        { type: "Image", source: "createRole_json.cj_icn_0_png", width: 48, height: 48, horizontalCenter: -232, bottom: 716, touchEnabled: false },
-        { type: "Image", source: "createRole_json.cj_icn_1_png", width: 48, height: 48, horizontalCenter: 232, bottom: 716, touchEnabled: false },
+        { type: "Image", id: "icon0", source: "createRole_json.cj_icn_0_png", width: 48, height: 48, horizontalCenter: -232, bottom: 716, touchEnabled: false },
+        { type: "Image", id: "icon1", source: "createRole_json.cj_icn_1_png", width: 48, height: 48, horizontalCenter: 232, bottom: 716, touchEnabled: false },
         {
           type: "Group",
           width: 460,

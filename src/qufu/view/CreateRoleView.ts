@@ -7,12 +7,17 @@ import { centreOnStage } from "./stageFit";
 import { ViewMgr } from "./ViewMgr";
 
 const voiceOf = (sex: number) => `vo_cj${sex}_mp3`;
+/** Where the skin puts the sex tabs and the icons under them, from the bottom. */
+const TAB_BOTTOM = 770;
+const ICON_BOTTOM = 716;
 
 /** The create-role screen: sex tabs, the hero, the name input with its dice and the create button. */
 export class CreateRoleView extends Group {
   declare bgGrp: Group;
   declare grp_role: Group;
   declare imgTitle: Image;
+  declare icon0: Image;
+  declare icon1: Image;
   declare tab0: ToggleButton;
   declare tab1: ToggleButton;
   declare txtName: TextInput;
@@ -77,7 +82,15 @@ export class CreateRoleView extends Group {
     if (!stage) return;
     centreOnStage(this, stage);
     this.fitHero(stage.stageHeight);
+    this.keepTabsOnStage(stage.stageHeight);
     this.placeGlow();
+  }
+
+  /** On very short stages the tabs (beside the title, clear of it) come down so as not to be cut off. */
+  private keepTabsOnStage(stageHeight: number): void {
+    const bottom = Math.min(TAB_BOTTOM, stageHeight - 128);
+    for (const tab of [this.tab0, this.tab1]) if (tab) tab.bottom = bottom;
+    for (const icon of [this.icon0, this.icon1]) if (icon) icon.bottom = bottom - (TAB_BOTTOM - ICON_BOTTOM);
   }
 
   /**
