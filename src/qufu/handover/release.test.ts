@@ -80,7 +80,7 @@ describe("release-mode failures", () => {
     }
   });
 
-  it("a lost connection to a zone the list no longer shows: the status check gives up after 10 s", async () => {
+  it("a lost connection to a zone the list no longer shows: the status check asks once a second and gives up after 10 s", async () => {
     quiet();
     const p = await releasePage("gone1");
     await enterWithRole(p);
@@ -88,6 +88,13 @@ describe("release-mode failures", () => {
     p.platform.clock.advance(61000);
     // Not open any more, so the page of the zone leaves it out.
     expect((await t.operate("zone", { zone, startDate: "+2d" })).status).toBe(200);
+    const asked: number[] = [];
+    const directory = p.qufu.ServerMgr.ins;
+    const ask = directory.requsetPageServers.bind(directory);
+    directory.requsetPageServers = (...args: Parameters<typeof ask>) => {
+      asked.push(p.engine.getTimer());
+      return ask(...args);
+    };
     try {
       await t.operate("refuse", { seconds: 60 });
       await t.operate("drop", { account: p.pub.shared.account });
@@ -97,6 +104,10 @@ describe("release-mode failures", () => {
       expect(elapsed).toBeLessThan(11500);
       expect([p.alert(), p.alertButton()]).toEqual(["无法连接服务器，请重新载入游戏！", "重新载入"]);
       expect(p.qufu.ServerMgr.ins.getMyQufuInfo()).toBeNull();
+      // Spaced asks, not a flood of them while the servers struggle.
+      expect(asked.length).toBeGreaterThan(5);
+      expect(asked.length).toBeLessThanOrEqual(12);
+      for (let i = 1; i < asked.length; i++) expect(asked[i]! - asked[i - 1]!).toBeGreaterThanOrEqual(1000);
     } finally {
       await t.operate("zone", { zone, reset: true });
       await t.operate("refuse", { seconds: 0 });

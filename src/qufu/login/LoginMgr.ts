@@ -49,6 +49,8 @@ const RETURN_WINDOW = 3500;
 const STATUS_CHECK_PERIOD = 60000;
 /** The server-status check gives up after this long. */
 const STATUS_CHECK_LIMIT = 10000;
+/** Between two asks of one status check: asking again at once would flood the login server while it struggles. */
+const STATUS_RETRY_DELAY = 1000;
 /** The main program has this long to take a reconnection's login. */
 const READY_LIMIT = 10000;
 const RETRY_DELAY = 1000;
@@ -268,7 +270,7 @@ export class LoginMgr {
         this.checkingStatus = false;
         this.popReconnect(ReconnectType.connect_more_error);
       } else {
-        this.checkServerStatus();
+        loopMgr.once(this.checkServerStatus, this, STATUS_RETRY_DELAY);
       }
     };
     ServerMgr.ins.requsetPageServers(Math.ceil(zone / pageSize)).then(
