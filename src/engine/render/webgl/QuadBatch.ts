@@ -4,8 +4,8 @@ import { isIdentityMatrix, type ColorMatrix } from "./colorMatrix";
 import { createProgram, VERTEX_COLOR_OFFSET, VERTEX_WORDS, type ProgramKind, type ShaderProgram } from "./shaders";
 import type { TextureEntry, TextureStore } from "./TextureStore";
 
-/** Quads per draw call at most; four vertices each stay within 16-bit indices. */
-export const MAX_QUADS = 4096;
+/** Quads per draw call at most: the most whose four vertices each stay within 16-bit indices. */
+export const MAX_QUADS = 16383;
 
 /**
  * Collects textured quads into one vertex array and draws them in as few calls as it can. A batch
@@ -75,6 +75,9 @@ export class QuadBatch {
     }
     gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.indexBuffer);
     gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, indices, gl.STATIC_DRAW);
+    // Sized once for a full batch; each batch then writes only the part it uses.
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.vertexBuffer);
+    gl.bufferData(gl.ARRAY_BUFFER, this.vertices.byteLength, gl.DYNAMIC_DRAW);
     return true;
   }
 
@@ -270,7 +273,7 @@ export class QuadBatch {
       gl.uniform1f(program.uniforms.uAlphaTest ?? null, this.alphaTest);
     }
     gl.bindBuffer(gl.ARRAY_BUFFER, this.vertexBuffer);
-    gl.bufferData(gl.ARRAY_BUFFER, this.vertexView(this.quads * 4 * VERTEX_WORDS), gl.STREAM_DRAW);
+    gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.vertexView(this.quads * 4 * VERTEX_WORDS));
     gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.indexBuffer);
     const stride = VERTEX_WORDS * 4;
     const { position, uv, alpha, color } = program.attributes;
