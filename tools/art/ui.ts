@@ -453,7 +453,7 @@ export function uiImages(): ImageSpec[] {
         ctx.fillStyle = line;
         ctx.fillRect(60, 176, 300, 2);
         ctx.restore();
-        letters(ctx, "RIVER OF GLAZED LIGHT", cx, 196, { size: 16, font: SERIF, spacing: 5, outline: 2, fill: "cream" });
+        letters(ctx, "VALLEY OF GLAZED LIGHT", cx, 196, { size: 16, font: SERIF, spacing: 4, outline: 2, fill: "cream" });
         for (const [x, y, r] of [[86, 66, 10], [336, 80, 8], [300, 30, 6], [120, 150, 6]] as const) {
           ctx.save();
           ctx.fillStyle = "#fffbe6";
