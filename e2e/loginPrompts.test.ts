@@ -1,8 +1,9 @@
 // The login's failure prompts on the real host page against a stack of its own, played by taps: a
 // new account's automatic entry to role creation and the loading screen; once in the game, the
-// operator's kick, block, shutdown and error code, a lost connection that cannot come back in time,
-// and a page hidden while its connection drops. Each prompt is compared with a reference image per
-// render mode at the phone size; every press is a real touch on the canvas.
+// operator's kick, block, shutdown, error code and anti-addiction limit, a lost connection that
+// cannot come back in time, and a page hidden while its connection drops; a first login whose game
+// server turns every connection away. Each prompt is compared with a reference image per render
+// mode at the phone size; every press is a real touch on the canvas.
 // References: `UPDATE_REFERENCES=1 npm run test:e2e -- e2e/loginPrompts.test.ts`, then look at them.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -89,12 +90,20 @@ interface Entered {
   loadingAfterReady: boolean;
 }
 
+/** A host app's platform bridge that answers nothing and writes down every call in `__bridgeCalls`. */
+const RECORDING_BRIDGE = `window.__bridgeCalls = [];
+window.plt = { platform: {
+  call(name, ...args) { window.__bridgeCalls.push([name, ...args]); return undefined; },
+  post() {}, on() {}, off() {},
+} };`;
+
 /** Opens the host page in release mode with the stack's addresses: a new account enters on its own. */
-async function openRelease(mode: Mode, uname = freshAccount()): Promise<void> {
+async function openRelease(mode: Mode, { uname = freshAccount(), bridge = false } = {}): Promise<void> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, isMobile: true, userAgent: AGENTS[mode] });
   contexts.push(context);
   page = await context.newPage();
   problems = watchPage(page);
+  if (bridge) await page.addInitScript(RECORDING_BRIDGE);
   const query = new URLSearchParams({ isFlag: "1", verName: "v1", cdnUrl: stack.url, uname });
   await page.goto(`${stack.url}?${query}`);
 }
@@ -134,8 +143,8 @@ function waitForMain(): Promise<unknown> {
 }
 
 /** A new account in release mode: the automatic entry opens role creation; a role made by taps enters the game. */
-async function enterWithNewRole(mode: Mode): Promise<Entered> {
-  await openRelease(mode);
+async function enterWithNewRole(mode: Mode, bridge = false): Promise<Entered> {
+  await openRelease(mode, { bridge });
   await page.waitForFunction(() => !!(window as unknown as Obj).orbQufu?.ViewMgr.ins.existing("createRole")?.stage, null, { timeout: 30000 });
   expect(await onStage("login")).toBe(false);
   await watchLoading();
@@ -169,18 +178,20 @@ const useTestFonts = () =>
     (window as unknown as Obj).orbEngine.TextField.defaultFontFamily = fonts;
   }, TEST_FONTS);
 
-/** Taps the prompt's button and waits for the page to load again, back on the login screen. */
-async function tapAndExpectReload(): Promise<void> {
+/**
+ * Taps the prompt's button and waits for the page to load again and show `screen`: an account that
+ * has played stays on the login screen, a new one enters on its own up to role creation.
+ */
+async function tapAndExpectReload(screen: "login" | "createRole" = "login"): Promise<void> {
   await page.evaluate(() => ((window as unknown as Obj).__beforeReload = true));
   const loaded = page.waitForEvent("load", { timeout: 20000 });
   await tap(page, "prompt.btnConnect");
   await loaded;
   expect(await page.evaluate(() => (window as unknown as Obj).__beforeReload ?? false)).toBe(false);
-  // An account that has played stays on the login screen after a reload.
-  await page.waitForFunction(() => {
+  await page.waitForFunction((screen) => {
     const w = window as unknown as Obj;
-    return w.Vesta_Main_Status === "Vesta_Main_RemoveLoaded" && !!w.orbQufu?.ViewMgr.ins.existing("login")?.stage;
-  }, null, { timeout: 30000 });
+    return w.Vesta_Main_Status === "Vesta_Main_RemoveLoaded" && !!w.orbQufu?.ViewMgr.ins.existing(screen)?.stage;
+  }, screen, { timeout: 30000 });
 }
 
 /** Page problems other than the sound output a headless page cannot open. */
@@ -211,27 +222,52 @@ interface PromptCase {
   action: string;
   body(account: string, zone: number): Record<string, unknown>;
   message(): string;
+  /** Key of the button's label. */
+  label: string;
+  /** What the button does: reload the page, or log out through the host app's bridge. */
+  press: "reload" | "logout";
 }
 
 const PROMPTS: PromptCase[] = [
-  { name: "kick", action: "kick", body: (account) => ({ account }), message: () => text("k_74") },
-  { name: "block", action: "block", body: (account) => ({ account, seconds: 600 }), message: () => text("k_76") },
-  { name: "shutdown", action: "shutdown", body: (_, zone) => ({ zone }), message: () => text("k_75") },
-  { name: "errorCode", action: "error", body: (account) => ({ account, code: -5 }), message: () => `${text("k_123")}-5` },
+  { name: "kick", action: "kick", body: (account) => ({ account }), message: () => text("k_74"), label: "k_82", press: "reload" },
+  { name: "block", action: "block", body: (account) => ({ account, seconds: 600 }), message: () => text("k_76"), label: "k_82", press: "reload" },
+  { name: "shutdown", action: "shutdown", body: (_, zone) => ({ zone }), message: () => text("k_75"), label: "k_82", press: "reload" },
+  { name: "errorCode", action: "error", body: (account) => ({ account, code: -5 }), message: () => `${text("k_123")}-5`, label: "k_82", press: "reload" },
+  {
+    name: "fcm",
+    action: "fcm",
+    body: (account) => ({ account, is_adult: 0, is_fcm: 1, fcm_status: 2, remaining_time: 0 }),
+    message: () => text("k_78"),
+    label: "k_83",
+    press: "logout",
+  },
 ];
 
+const bridgeCalls = () => page.evaluate(() => (window as unknown as Obj).__bridgeCalls as unknown[][]);
+
 describe.each(MODES)("prompts after the login in %s mode", (mode) => {
-  it.each(PROMPTS)("$name: the prompt and its reload button", async ({ name, action, body, message }) => {
-    const { account } = await enterWithNewRole(mode);
+  it.each(PROMPTS)("$name: the prompt and its button", async ({ name, action, body, message, label, press }) => {
+    const { account } = await enterWithNewRole(mode, true);
     expect(await page.evaluate(() => (window as unknown as Obj).orbEngine.getPlayer().renderer.mode)).toBe(mode);
     await useTestFonts();
     const zone = await page.evaluate(() => Number((window as unknown as Obj).gameVars.zoneid));
     await operator(action, body(account, zone));
     const shown = await waitForPrompt(message());
-    expect(shown).toEqual({ message: message(), label: text("k_82") });
+    expect(shown).toEqual({ message: message(), label: text(label) });
     await expectLikeReference(`loginPrompts-${name}-${mode}`, await shotOf(page, "prompt.panel"), 0.01);
     expect(pageProblems()).toEqual([]);
-    await tapAndExpectReload();
+    if (press === "reload") {
+      await tapAndExpectReload();
+      return;
+    }
+    // The host app hears the state first; the button logs out through it and the page stays.
+    expect(await bridgeCalls()).toContainEqual(["toOpenFCM", { is_adult: 0, is_fcm: 1, fcm_status: 2, remaining_time: 0 }]);
+    expect(await page.evaluate((closed) => (window as unknown as Obj).zor.shared.socket.state === closed, SOCKET_CLOSED)).toBe(true);
+    await page.evaluate(() => ((window as unknown as Obj).__beforePress = true));
+    await tap(page, "prompt.btnConnect");
+    await page.waitForFunction(() => (window as unknown as Obj).__bridgeCalls.some((call: unknown[]) => call[0] === "toLoginOut"));
+    expect(await page.evaluate(() => ({ kept: (window as unknown as Obj).__beforePress, prompt: (window as unknown as Obj).zor.Reconnection.ins.type }))).toEqual({ kept: true, prompt: null });
+    expect((await bridgeCalls()).filter((call) => call[0] === "toLoginOut")).toHaveLength(1);
   });
 
   it("a loss that cannot be mended in time: the reconnecting overlay, then the prompt whose button connects again", async () => {
@@ -270,6 +306,31 @@ describe.each(MODES)("prompts after the login in %s mode", (mode) => {
     });
     expect(after).toEqual({ messages: [text("k_18")], prompt: null, state: SOCKET_OPEN });
     expect(await signedIn(account)).toBe(true);
+  });
+});
+
+describe.each(MODES)("a first login that cannot connect in %s mode", (mode) => {
+  it("retries behind the quiet overlay until the guard runs out, then prompts; the reload starts the entry again", async () => {
+    await operator("refuse", { seconds: 120 });
+    try {
+      await openRelease(mode);
+      await page.waitForFunction(() => !!(window as unknown as Obj).zor?.shared.login, null, { timeout: 30000 });
+      await useTestFonts();
+      await page.waitForFunction((status) => {
+        const view = (window as unknown as Obj).zor.Reconnection.ins._connectView;
+        return !!view?.stage && view.visible && view.txt_content.text === status;
+      }, text("k_85"), { timeout: 5000 });
+      const started = Date.now();
+      const shown = await waitForPrompt(text("k_73"));
+      // The guard of the first login is 10 s from the first failure.
+      expect(Date.now() - started).toBeLessThan(12000);
+      expect(shown).toEqual({ message: text("k_73"), label: text("k_82") });
+      expect(await page.evaluate(() => (window as unknown as Obj).zor.shared.loginSuccess)).toBe(false);
+      await expectLikeReference(`loginPrompts-connectMoreError-${mode}`, await shotOf(page, "prompt.panel"), 0.01);
+    } finally {
+      await operator("refuse", { seconds: 0 });
+    }
+    await tapAndExpectReload("createRole");
   });
 });
 
