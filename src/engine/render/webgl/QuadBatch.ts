@@ -26,8 +26,13 @@ export class QuadBatch {
   /** The numbers of the quad `addQuad` adds. */
   readonly quad = new Float64Array(15);
   private quads = 0;
-  private readonly slots: TextureEntry[] = [];
-  private readonly slotSmooth: boolean[] = [];
+  /**
+   * The textures of the batch on units 0 … `slotCount` - 1. The arrays keep their length: cutting
+   * an array to nothing drops its storage, and the next batch would allocate it again.
+   */
+  private readonly slots: (TextureEntry | null)[];
+  private readonly slotSmooth: boolean[];
+  private slotCount = 0;
   /**
    * Programs by kind and the number of units they sample, built on first use: a batch of one
    * texture is drawn by a shader that samples one unit, not by a chain over all of them.
@@ -50,6 +55,8 @@ export class QuadBatch {
     this.gl = gl;
     this.store = store;
     this.maxSlots = Math.max(1, maxSlots);
+    this.slots = new Array<TextureEntry | null>(this.maxSlots).fill(null);
+    this.slotSmooth = new Array<boolean>(this.maxSlots).fill(false);
   }
 
   /** Builds programs and buffers for the current context; false when the context cannot. */
@@ -62,7 +69,7 @@ export class QuadBatch {
     this.indexBuffer = gl.createBuffer();
     this.lastProgram = null;
     this.quads = 0;
-    this.slots.length = 0;
+    this.clearSlots();
     if (!sprite || !colorProgram || !this.vertexBuffer || !this.indexBuffer) return false;
     const indices = new Uint16Array(MAX_QUADS * 6);
     for (let q = 0, v = 0; q < indices.length; q += 6, v += 4) {
@@ -86,7 +93,7 @@ export class QuadBatch {
     this.screenWidth = Math.max(1, screenWidth);
     this.screenHeight = Math.max(1, screenHeight);
     this.quads = 0;
-    this.slots.length = 0;
+    this.clearSlots();
     this.colorMatrix = null;
     this.wantedMatrix = null;
     this.alphaTest = 0;
@@ -247,11 +254,11 @@ export class QuadBatch {
     if (this.quads === 0) return;
     const gl = this.gl;
     const kind: ProgramKind = this.colorMatrix ? "colorMatrix" : this.alphaTest > 0 ? "alphaTest" : "sprite";
-    const used = this.slots.length;
+    const used = this.slotCount;
     const program = this.program(kind, used <= 1 ? 1 : used <= 2 ? 2 : used <= 4 ? 4 : this.maxSlots);
     if (!program || !this.vertexBuffer || !this.indexBuffer) {
       this.quads = 0;
-      this.slots.length = 0;
+      this.clearSlots();
       return;
     }
     if (this.lastProgram !== program) {
@@ -283,7 +290,7 @@ export class QuadBatch {
     this.attribute(color, 4, gl.UNSIGNED_BYTE, true, stride, VERTEX_COLOR_OFFSET);
     if (this.appliedBlend !== this.blendMode) this.applyBlend(this.blendMode);
     let drawable = true;
-    for (let i = 0; i < this.slots.length; i++) {
+    for (let i = 0; i < used; i++) {
       gl.activeTexture(gl.TEXTURE0 + i);
       if (!this.store.bind(this.slots[i]!, this.slotSmooth[i]!)) drawable = false;
     }
@@ -292,7 +299,13 @@ export class QuadBatch {
       this.drawCalls++;
     }
     this.quads = 0;
-    this.slots.length = 0;
+    this.clearSlots();
+  }
+
+  /** Empties the units, letting go of their textures. */
+  private clearSlots(): void {
+    for (let i = 0; i < this.slotCount; i++) this.slots[i] = null;
+    this.slotCount = 0;
   }
 
   /** The program of a kind sampling `slots` units; the one of all units when that one cannot be built. */
@@ -342,16 +355,17 @@ export class QuadBatch {
   /** The unit of the entry in this batch, flushing first when none is left or its sampling differs. */
   private slotFor(entry: TextureEntry, smooth: boolean): number {
     const slots = this.slots;
-    for (let i = slots.length - 1; i >= 0; i--) {
+    for (let i = this.slotCount - 1; i >= 0; i--) {
       if (slots[i] !== entry) continue;
       if (this.slotSmooth[i] === smooth) return i;
       this.flush();
       break;
     }
-    if (slots.length >= this.maxSlots) this.flush();
-    slots.push(entry);
-    this.slotSmooth[slots.length - 1] = smooth;
-    return slots.length - 1;
+    if (this.slotCount >= this.maxSlots) this.flush();
+    const slot = this.slotCount++;
+    slots[slot] = entry;
+    this.slotSmooth[slot] = smooth;
+    return slot;
   }
 }
 
