@@ -8,7 +8,13 @@ export const VERTEX_WORDS = 6;
 /** Byte offset of the packed tint and slot in a vertex. */
 export const VERTEX_COLOR_OFFSET = 20;
 
-const VERTEX = `
+/**
+ * The vertex shader of a program: `vColor` carries the tint and alpha, premultiplied for the
+ * sprite programs and straight for the colour matrix; `vSlot` only when there is more than one
+ * unit to choose from. Fewer varyings are less to interpolate for every fragment.
+ */
+function vertexShader(premultiplied: boolean, slots: number): string {
+  return `
 precision highp float;
 attribute vec2 aPosition;
 attribute vec2 aUv;
@@ -16,22 +22,23 @@ attribute float aAlpha;
 attribute vec4 aColor;
 uniform vec2 uScreen;
 varying vec2 vUv;
-varying float vAlpha;
-varying float vSlot;
-varying vec3 vTint;
+varying vec4 vColor;
+${slots > 1 ? "varying float vSlot;" : ""}
 void main() {
   vUv = aUv;
-  vAlpha = aAlpha;
+  vColor = ${premultiplied ? "vec4(aColor.rgb * aAlpha, aAlpha)" : "vec4(aColor.rgb, aAlpha)"};
   // Near the whole number, which is all the slot comparisons need.
-  vSlot = aColor.a * 255.0;
-  vTint = aColor.rgb;
+  ${slots > 1 ? "vSlot = aColor.a * 255.0;" : ""}
   gl_Position = vec4(aPosition.x / uScreen.x * 2.0 - 1.0, 1.0 - aPosition.y / uScreen.y * 2.0, 0.0, 1.0);
 }`;
+}
 
 /** Samplers cannot be indexed by a varying in WebGL 1: pick the slot with a chain of branches. */
 function sampleSlots(slots: number): string {
-  const lines = [`uniform sampler2D uTextures[${slots}];`, "vec4 sampleSlot(float slot, vec2 uv) {"];
-  for (let i = 0; i < slots - 1; i++) lines.push(`  if (slot < ${i}.5) return texture2D(uTextures[${i}], uv);`);
+  const lines = [`uniform sampler2D uTextures[${slots}];`];
+  if (slots > 1) lines.push("varying float vSlot;");
+  lines.push("vec4 sampleSlot(vec2 uv) {");
+  for (let i = 0; i < slots - 1; i++) lines.push(`  if (vSlot < ${i}.5) return texture2D(uTextures[${i}], uv);`);
   lines.push(`  return texture2D(uTextures[${slots - 1}], uv);`, "}");
   return lines.join("\n");
 }
@@ -45,13 +52,11 @@ function spriteFragment(slots: number, alphaTest: boolean): string {
   return `
 precision mediump float;
 varying vec2 vUv;
-varying float vAlpha;
-varying float vSlot;
-varying vec3 vTint;
+varying vec4 vColor;
 ${alphaTest ? "uniform float uAlphaTest;" : ""}
 ${sampleSlots(slots)}
 void main() {
-  vec4 color = sampleSlot(vSlot, vUv) * vec4(vTint * vAlpha, vAlpha);
+  vec4 color = sampleSlot(vUv) * vColor;
   ${alphaTest ? "if (color.a < uAlphaTest) discard;" : ""}
   gl_FragColor = color;
 }`;
@@ -62,18 +67,15 @@ function colorMatrixFragment(slots: number): string {
   return `
 precision mediump float;
 varying vec2 vUv;
-varying float vAlpha;
-varying float vSlot;
-varying vec3 vTint;
+varying vec4 vColor;
 uniform mat4 uColorMatrix;
 uniform vec4 uColorOffset;
 ${sampleSlots(slots)}
 void main() {
-  vec4 texel = sampleSlot(vSlot, vUv);
+  vec4 texel = sampleSlot(vUv);
   if (texel.a > 0.0) texel.rgb /= texel.a;
   vec4 color = clamp(uColorMatrix * texel + uColorOffset, 0.0, 1.0);
-  color.rgb *= vTint;
-  color.a *= vAlpha;
+  color *= vColor;
   gl_FragColor = vec4(color.rgb * color.a, color.a);
 }`;
 }
@@ -107,7 +109,7 @@ function compile(gl: WebGLRenderingContext, type: number, source: string): WebGL
  * the driver refuses it.
  */
 export function createProgram(gl: WebGLRenderingContext, kind: ProgramKind, slots: number): ShaderProgram | null {
-  const vertex = compile(gl, gl.VERTEX_SHADER, VERTEX);
+  const vertex = compile(gl, gl.VERTEX_SHADER, vertexShader(kind !== "colorMatrix", slots));
   const fragment = compile(gl, gl.FRAGMENT_SHADER, kind === "colorMatrix" ? colorMatrixFragment(slots) : spriteFragment(slots, kind === "alphaTest"));
   const program = gl.createProgram();
   if (!vertex || !fragment || !program) return null;
