@@ -9,11 +9,11 @@
  *     timers pushed as new objects and finished ones filtered out at the end of the frame.
  *     - time: median wall time of one frame over many frames, the two schedulers alternating.
  *     - allocation: growth of `heapUsed` over a window of frames that starts right after a full GC,
- *       divided by the frames in the window (smallest over several windows). A window allocates far
- *       less than the young generation holds, so no collection runs inside it; 0 means nothing was
- *       allocated on the JS heap per frame. The repeating timers allocate nothing; what remains
- *       comes from the one-shots rescheduling (about 25 a frame), whose entries and receiver lists
- *       are reused but whose fresh ids make the scheduler's maps rehash now and then.
+ *       divided by the frames in the window, averaged over windows of 2,000 frames each, so that
+ *       growth which comes only now and then (a map rebuilding its table) counts at its share. A
+ *       window of ours allocates far less than the young generation holds, so no collection runs
+ *       inside it; 0 means nothing was allocated on the JS heap per frame. (The anchor allocates
+ *       enough that collections do run inside its windows: its figure is a floor.)
  * (b) `post` of an Observer to three handlers, beside eventemitter3's `emit` and mitt's `emit` to
  *     three handlers, all with the same single payload object. Time: median of batches of posts,
  *     the three alternating; allocation as above, per post.
@@ -45,18 +45,17 @@ function median(values: number[]): number {
 }
 
 /**
- * Bytes kept on the heap per step: the smallest growth over windows that each start after a full
- * GC (background compilation can only add to a window, never take away).
+ * Bytes kept on the heap per step, the mean over windows that each start after a full GC.
  */
 function bytesPerStep(step: () => void, stepsPerWindow: number, windows = 7): number {
-  const samples: number[] = [];
+  let total = 0;
   for (let w = 0; w < windows; w++) {
     gc();
     const before = process.memoryUsage().heapUsed;
     for (let i = 0; i < stepsPerWindow; i++) step();
-    samples.push((process.memoryUsage().heapUsed - before) / stepsPerWindow);
+    total += process.memoryUsage().heapUsed - before;
   }
-  return Math.max(0, Math.min(...samples));
+  return Math.max(0, total / (stepsPerWindow * windows));
 }
 
 // ---------------------------------------------------------------- (a) scheduler
@@ -190,7 +189,7 @@ function benchScheduler() {
     live: [ours.live(), naive.live()],
     callsPerFrame,
     usPerFrame: [median(oursTimes), median(naiveTimes)],
-    bytesPerFrame: [bytesPerStep(ours.frame, 300), bytesPerStep(naive.frame, 300)],
+    bytesPerFrame: [bytesPerStep(ours.frame, 2000, 3), bytesPerStep(naive.frame, 2000, 3)],
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { HashObject, HeadlessPlatform, Ticker } from "../../engine/index";
-import { LoopMgr, type TimerEntry } from "./LoopMgr";
+import { IdIndex, LoopMgr, type TimerEntry } from "./LoopMgr";
 
 function setup(startAt = 0) {
   const platform = new HeadlessPlatform();
@@ -398,3 +398,39 @@ describe("LoopMgr bad input and failing callbacks", () => {
   });
 });
 
+describe("IdIndex", () => {
+  it("agrees with a Map over growing ids, removals in any order and gap closing", () => {
+    const ours = new IdIndex<number>();
+    const model = new Map<number, number>();
+    let seed = 9;
+    const rand = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 4294967296;
+    let next = 1;
+    for (let step = 0; step < 20000; step++) {
+      if (rand() < 0.5 || model.size === 0) {
+        const id = next;
+        next += 1 + Math.floor(rand() * 3);
+        ours.set(id, step);
+        model.set(id, step);
+      } else {
+        const keys = [...model.keys()];
+        const id = rand() < 0.1 ? next + 5 : keys[Math.floor(rand() * keys.length)]!;
+        expect(ours.delete(id)).toBe(model.delete(id));
+      }
+      if (step % 997 === 0) {
+        for (let id = 0; id <= next; id++) expect(ours.get(id)).toBe(model.get(id));
+        expect(ours.size).toBe(model.size);
+      }
+    }
+  });
+
+  it("refuses an id that is not above the ones before, unless it replaces a live one", () => {
+    const index = new IdIndex<string>();
+    index.set(5, "a");
+    index.set(5, "b");
+    expect(index.get(5)).toBe("b");
+    index.set(7, "c");
+    index.delete(7);
+    expect(() => index.set(6, "d")).toThrow(RangeError);
+    expect(() => index.set(7, "e")).toThrow(RangeError);
+  });
+});

@@ -34,6 +34,91 @@ function onSecondsList(delay: number): boolean {
   return delay > 3000 && delay % SECOND === 0;
 }
 
+/**
+ * The live entries by id. Ids only ever grow, so entries sit in id order in two parallel arrays
+ * and are found by binary search; a removed entry leaves a gap, and the gaps are closed in place
+ * when the arrays are full and at least half gaps. Unlike a `Map` keyed by ever new ids, which
+ * rebuilds its table every so many removals, this allocates nothing at a steady number of timers.
+ */
+export class IdIndex<V> {
+  private readonly ids: number[] = [];
+  private readonly vals: (V | null)[] = [];
+  /** Slots in use at the front of both arrays; the slots past them are spare, never given back. */
+  private used = 0;
+  private live = 0;
+
+  get size(): number {
+    return this.live;
+  }
+
+  get(id: number): V | undefined {
+    const at = this.find(id);
+    return at < 0 ? undefined : (this.vals[at] ?? undefined);
+  }
+
+  has(id: number): boolean {
+    return this.get(id) !== undefined;
+  }
+
+  /** Adds an entry under an id above every id added before (or replaces a live one). */
+  set(id: number, value: V): void {
+    if (this.used > 0 && id <= this.ids[this.used - 1]!) {
+      const at = this.find(id);
+      if (at < 0 || this.vals[at] === null) throw new RangeError(`IdIndex: id ${id} is not above the ids added before`);
+      this.vals[at] = value;
+      return;
+    }
+    if (this.used === this.ids.length) this.closeGaps();
+    if (this.used === this.ids.length) {
+      this.ids.push(id);
+      this.vals.push(value);
+    } else {
+      this.ids[this.used] = id;
+      this.vals[this.used] = value;
+    }
+    this.used++;
+    this.live++;
+  }
+
+  delete(id: number): boolean {
+    const at = this.find(id);
+    if (at < 0 || this.vals[at] === null) return false;
+    this.vals[at] = null;
+    this.live--;
+    return true;
+  }
+
+  private find(id: number): number {
+    const ids = this.ids;
+    let lo = 0;
+    let hi = this.used - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      const v = ids[mid]!;
+      if (v === id) return mid;
+      if (v < id) lo = mid + 1;
+      else hi = mid - 1;
+    }
+    return -1;
+  }
+
+  private closeGaps(): void {
+    if (this.live * 2 > this.used) return;
+    let write = 0;
+    for (let read = 0; read < this.used; read++) {
+      const v = this.vals[read]!;
+      if (v === null) continue;
+      this.ids[write] = this.ids[read]!;
+      this.vals[write++] = v;
+    }
+    for (let i = write; i < this.used; i++) {
+      this.ids[i] = 0;
+      this.vals[i] = null;
+    }
+    this.used = write;
+  }
+}
+
 /** Schedules delayed, repeating and per-frame calls on the engine's frame clock. */
 export class LoopMgr {
   curFrame = 0;
@@ -46,7 +131,7 @@ export class LoopMgr {
   readonly _tmDoArr: (TimerEntry | null)[] = [];
   /** Whole-second periods above 3 s, checked once a second. */
   readonly _tmSecndDoArr: (TimerEntry | null)[] = [];
-  readonly _tmDoMap = new Map<number, TimerEntry>();
+  readonly _tmDoMap = new IdIndex<TimerEntry>();
   /** Receiver hashCode to its entries, so that clearing by receiver does not walk both lists. */
   readonly _tarFun = new Map<number, TimerEntry[]>();
   _onlyId = 0;
