@@ -4,22 +4,24 @@ import { BlendMode, type BlendModeName } from "../../display/BlendMode";
 import type { Texture } from "../../display/Texture";
 import { QUAD_A, QUAD_ALPHA, QUAD_LENGTH, QUAD_X, type QuadSurface } from "../drawers";
 import type { DrawState } from "./DrawState";
+import type { QuadBatch } from "./QuadBatch";
 import type { WebGLRenderer } from "./WebGLRenderer";
 
 /** Quads of registered drawers, added to the renderer's batch through the state's transform. */
 export class WebGLQuadSurface implements QuadSurface {
   readonly mode = RenderType.WEBGL;
   private state: DrawState | null = null;
-  private originX = 0;
-  private originY = 0;
   private readonly quad = new Float64Array(QUAD_LENGTH);
 
-  constructor(private readonly renderer: WebGLRenderer) {}
+  constructor(
+    private readonly renderer: WebGLRenderer,
+    private readonly batch: QuadBatch,
+  ) {}
 
   at(state: DrawState, x: number, y: number): this {
     this.state = state;
-    this.originX = x;
-    this.originY = y;
+    this.batch.origin[0] = x;
+    this.batch.origin[1] = y;
     return this;
   }
 
@@ -56,35 +58,7 @@ export class WebGLQuadSurface implements QuadSurface {
     if (!state || !(alpha > 0) || !(texture.textureWidth > 0 && texture.textureHeight > 0)) return;
     const entry = this.renderer.entryOf(texture);
     if (!entry) return;
-    const s = state.matrix;
-    const la = quad[QUAD_A]!;
-    const lb = quad[QUAD_A + 1]!;
-    const lc = quad[QUAD_A + 2]!;
-    const ld = quad[QUAD_A + 3]!;
-    const tx = quad[QUAD_A + 4]! + this.originX;
-    const ty = quad[QUAD_A + 5]! + this.originY;
-    // Where the stored region lands when the untrimmed frame fills the box.
-    const kx = quad[QUAD_X + 2]! / texture.textureWidth;
-    const ky = quad[QUAD_X + 3]! / texture.textureHeight;
-    const x0 = quad[QUAD_X]! + texture.offsetX * kx;
-    const y0 = quad[QUAD_X + 1]! + texture.offsetY * ky;
-    const q = this.renderer.batchQuad;
-    q[0] = la * s.a + lb * s.c;
-    q[1] = la * s.b + lb * s.d;
-    q[2] = lc * s.a + ld * s.c;
-    q[3] = lc * s.b + ld * s.d;
-    q[4] = tx * s.a + ty * s.c + s.tx;
-    q[5] = tx * s.b + ty * s.d + s.ty;
-    q[6] = state.globalAlpha * alpha;
-    q[7] = x0;
-    q[8] = y0;
-    q[9] = x0 + texture.regionWidth * kx;
-    q[10] = y0 + texture.regionHeight * ky;
-    q[11] = texture.regionX;
-    q[12] = texture.regionY;
-    q[13] = texture.regionX + (texture.rotated ? texture.regionHeight : texture.regionWidth);
-    q[14] = texture.regionY + (texture.rotated ? texture.regionWidth : texture.regionHeight);
-    this.renderer.addBatchQuad(entry, texture.rotated, tint, blendMode !== BlendMode.NORMAL ? blendMode : state.blendMode);
+    this.batch.addTextureQuad(entry, texture, state, quad, tint, blendMode !== BlendMode.NORMAL ? blendMode : state.blendMode);
   }
 
   flush(): void {

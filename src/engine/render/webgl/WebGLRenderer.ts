@@ -93,7 +93,7 @@ export class WebGLRenderer extends DisplayListRenderer<DrawState> {
     this.maxTextureSize = Math.min(4096, Number(gl.getParameter(gl.MAX_TEXTURE_SIZE)) || 2048);
     this.batch = new QuadBatch(gl, this.store, Math.min(MAX_SLOTS, units));
     this.clips = new ClipStack(gl, this.batch);
-    this.surface = new WebGLQuadSurface(this);
+    this.surface = new WebGLQuadSurface(this, this.batch);
     this.rasters = new RasterCache(platform, this.store, this.maxTextureSize);
     const scratch = platform.createCanvas(1, 1);
     const scratchContext = scratch?.getContext("2d") ?? null;
