@@ -10,10 +10,11 @@
  *     with short effects. Ours reuses pooled tweens; the anchor makes new ones.
  *
  * Time: median over rounds of the mean wall time of one frame in a batch of frames, the two
- * contenders alternating batch by batch. Allocation: growth of `heapUsed` over a window of frames
- * that starts right after a full GC, divided by the frames (smallest over several windows; a window
- * allocates far less than the young generation holds, so no collection runs inside it): 0 means
- * nothing was allocated on the JS heap per frame. Every scenario runs three times in one process;
+ * contenders alternating batch by batch. Allocation: growth of `heapUsed` over a window of a
+ * second of frames that starts right after a full GC, divided by the frames, averaged over five
+ * windows. A window of ours allocates far less than the young generation holds, so no collection
+ * runs inside it: 0 means nothing was allocated on the JS heap per frame. (The anchor allocates
+ * enough that collections can run inside its windows: its figure is a floor.) Every scenario runs three times in one process;
  * the ratio is taken within each pass and given as the median of the passes with their range.
  * When the anchor package does not resolve, ours is measured alone and the report says "anchor
  * not installed".
@@ -184,16 +185,16 @@ function measure(contenders: Contender[]): number[] {
   return samples.map(median);
 }
 
-/** Bytes kept on the heap per frame: the smallest growth over windows that each start after a full GC. */
-function bytesPerFrame(contender: Contender, frames = 30, windows = 5): number {
-  const samples: number[] = [];
+/** Bytes kept on the heap per frame: the mean growth over windows that each start after a full GC. */
+function bytesPerFrame(contender: Contender, frames = 60, windows = 5): number {
+  let total = 0;
   for (let w = 0; w < windows; w++) {
     gc();
     const before = process.memoryUsage().heapUsed;
     for (let i = 0; i < frames; i++) contender.frame();
-    samples.push((process.memoryUsage().heapUsed - before) / frames);
+    total += process.memoryUsage().heapUsed - before;
   }
-  return Math.max(0, Math.min(...samples));
+  return Math.max(0, total / (frames * windows));
 }
 
 const PASSES = 3;
