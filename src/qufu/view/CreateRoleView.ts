@@ -47,7 +47,7 @@ export class CreateRoleView extends Group {
   }
 
   show(): void {
-    const layer = ViewMgr.ins.dialogLayer;
+    const layer = ViewMgr.ins.layerOf("createRole");
     layer.addChild(this);
     this.validateNow();
     if (!this.createMc) {

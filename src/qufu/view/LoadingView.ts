@@ -119,7 +119,7 @@ export class LoadingView extends Group {
     } else if (style === 1) {
       this.addDbEft();
     }
-    ViewMgr.ins.bottomLayer.addChild(this);
+    ViewMgr.ins.layerOf("loading").addChild(this);
   }
 
   addDbEft(): void {

@@ -93,7 +93,7 @@ export class LoginView extends Group {
 
     const views = ViewMgr.ins;
     views.stage?.on(Event.RESIZE, this.resize, this);
-    const layer = views.dialogLayer;
+    const layer = views.layerOf("login");
     const notice = views.existing("notice");
     if (notice && notice.parent === layer) layer.addChildAt(this, layer.getChildIndex(notice));
     else layer.addChild(this);

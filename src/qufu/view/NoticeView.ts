@@ -55,7 +55,7 @@ export class NoticeView extends Group {
     this.list?.on(Event.CHANGE, this.onSelectChange, this);
     this.btnClose?.on(TouchEvent.TOUCH_TAP, this.hide, this);
     this.maskRect?.on(TouchEvent.TOUCH_TAP, this.hide, this);
-    ViewMgr.ins.dialogLayer.addChild(this);
+    ViewMgr.ins.layerOf("notice").addChild(this);
     this.confirmCurStatus();
     if (this.shielded) this.showContent("");
   }

@@ -30,7 +30,7 @@ export class ServerListView extends Group {
     this.maskRect?.on(TouchEvent.TOUCH_TAP, this.hide, this);
     this.serverTabList?.on(ItemTapEvent.ITEM_TAP, this.onTap, this);
     this.serverInfoList?.on(ItemTapEvent.ITEM_TAP, this.onTap, this);
-    ViewMgr.ins.dialogLayer.addChild(this);
+    ViewMgr.ins.layerOf("serverList").addChild(this);
     if (this.serverTabList) {
       this.serverTabList.dataProvider = new ArrayCollection(this.tabs);
       this.serverTabList.selectedIndex = 0;

@@ -14,7 +14,7 @@ export class UserServiceView extends Group {
     this.maskRect?.on(TouchEvent.TOUCH_TAP, this.hide, this);
     this.onResize();
     ViewMgr.ins.stage?.on(Event.RESIZE, this.onResize, this);
-    ViewMgr.ins.dialogLayer.addChild(this);
+    ViewMgr.ins.layerOf("userService").addChild(this);
     let answer: unknown;
     try {
       answer = pltCall("getUserServiceTxt");
