@@ -458,8 +458,8 @@ export const LOGIN_SKIN_DATA = {
             { type: "Image", source: "qufugg_title_yxgg_png", width: 340, height: 64, top: 10, horizontalCenter: 0, touchEnabled: false },
             { type: "Label", id: "txtKfInfo", width: 220, textAlign: "right", size: 18, textColor: MUTED, right: 40, top: 92 },
             { type: "Image", source: "qufu_gg_panel_01_jpg", width: 530, height: 640, left: 19, top: 126, touchEnabled: false },
-            { type: "Image", id: "btnLeft", source: "qufu_zb_icn_jtleft_png", width: 36, height: 54, x: 18, y: 140 },
-            { type: "Image", id: "btnRight", source: "qufu_zb_icn_jtleft_png", width: 36, height: 54, scaleX: -1, x: 550, y: 140 },
+            { type: "Image", id: "btnLeft", source: "qufu_zb_icn_jtleft_png", width: 36, height: 54, x: 14, y: 140 },
+            { type: "Image", id: "btnRight", source: "qufu_zb_icn_jtleft_png", width: 36, height: 54, scaleX: -1, x: 554, y: 140 },
             {
               type: "Scroller",
               id: "scroller",

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { gameVars, objPool, plt, PltEmptyCall } from "../../pub/index";
+import { gameVars, objPool, observer, plt, PltEmptyCall } from "../../pub/index";
+import { setAppOffY } from "../../pub/ui/stageGeometry";
 import { Alert } from "./Alert";
 import { fakeDirectory, screenStage, server, type ScreenStage } from "./fixtures/screenStage";
 import { LoadingView } from "./LoadingView";
@@ -336,6 +337,16 @@ describe("ViewMgr", () => {
     expect(labels().map((l) => l.text)).toEqual(["二"]);
     s.advance(600);
     expect(labels()).toHaveLength(0);
+  });
+
+  it("keeps both layers at the stage's top offset", () => {
+    s = screenStage();
+    setAppOffY(36);
+    observer.post(10004);
+    expect([s.views.bottomLayer.y, s.views.dialogLayer.y]).toEqual([36, 36]);
+    setAppOffY(0);
+    observer.post(10004);
+    expect([s.views.bottomLayer.y, s.views.dialogLayer.y]).toEqual([0, 0]);
   });
 
   it("destroyAll takes every screen and both layers away, and builds afresh afterwards", () => {
