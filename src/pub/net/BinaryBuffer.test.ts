@@ -198,3 +198,25 @@ describe("BinaryBuffer lists", () => {
     expect(b.readUTFArray()[0]).toHaveLength(32768);
   });
 });
+
+describe("64-bit conversion against the remainder of the floating division", () => {
+  it("gives the same halves as m modulo 2^32 and m / 2^32 for integers, fractions and huge values", () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const VAL32 = 4294967296;
+    let seed = 3;
+    const rand = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 4294967296;
+    for (let i = 0; i < 5000; i++) {
+      const scale = [1, 2 ** 20, 2 ** 40, 2 ** 53, 2 ** 70][i % 5]!;
+      const v = (rand() - 0.5) * scale * (i % 7 === 0 ? 1 : 2);
+      const m = Math.abs(v);
+      let low = (m % VAL32) >>> 0;
+      let high = (m / VAL32) >>> 0;
+      if (v < 0) {
+        low = (~low + 1) >>> 0;
+        high = (~high + (low === 0 ? 1 : 0)) >>> 0;
+      }
+      const expected = [high >>> 24, (high >>> 16) & 255, (high >>> 8) & 255, high & 255, low >>> 24, (low >>> 16) & 255, (low >>> 8) & 255, low & 255];
+      expect([...BinaryBuffer.num2Buffer(v)]).toEqual(expected);
+    }
+  });
+});

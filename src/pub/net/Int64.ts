@@ -34,8 +34,10 @@ export function toHalves(value: unknown): void {
 function numberToHalves(v: number): void {
   const negative = v < 0;
   const m = negative ? -v : v;
-  let low = (m % VAL32) >>> 0;
   const quotient = m / VAL32;
+  // Dividing by a power of two is exact, so this is m modulo 2^32 exactly, as the remainder of
+  // the floating division would be, without its slow general routine.
+  let low = (m - Math.trunc(quotient) * VAL32) >>> 0;
   if (quotient >= VAL32) devLog.info(`${quotient} is outside Int64 range`);
   // ToUint32 truncates toward zero and keeps the value modulo 2^32.
   let high = quotient >>> 0;

@@ -54,4 +54,19 @@ describe("MessageCodec over a schema put in force unchecked", () => {
     expect(second.t).toBe("ok");
     expect(b.bytesAvailable).toBe(0);
   });
+
+  it("hands out frames that later frames never overwrite, across its shared slabs", () => {
+    const codec = new MessageCodec({ cmd: { "9": [["t", 4]] }, obj: {} });
+    const frames: [string, Uint8Array][] = [];
+    for (let i = 0; i < 300; i++) {
+      const text = `m${i}`.repeat(1 + (i % 40));
+      frames.push([text, codec.encodeFrame(9, { command: 9, t: text })]);
+    }
+    frames.push(["big", codec.encodeFrame(9, { command: 9, t: "x".repeat(6000) })]);
+    for (const [text, bytes] of frames) {
+      const b = ByteArray.wrap(bytes);
+      expect([b.readInt(), b.readInt(), b.readInt(), b.readShort()]).toEqual([bytes.length, 0, 0, 9]);
+      expect(text === "big" ? b.readUTF().length : b.readUTF()).toBe(text === "big" ? 6000 : text);
+    }
+  });
 });

@@ -12,6 +12,27 @@ export { CODE_NAMES, type Encodable } from "./CodecPlan";
 
 let sharedWriter: WireWriter | null = null;
 
+// Frames are handed out as views carved one after another from a shared slab, each region used
+// once, so a short frame costs no buffer of its own (a buffer per frame is a costly allocation
+// where a few hundred bytes are copied). A slab lives while any of its frames does.
+const SLAB_SIZE = 8192;
+const SLAB_MAX_FRAME = 1024 * 4;
+let slab = new Uint8Array(SLAB_SIZE);
+let slabPos = 0;
+
+/** An exact-size copy of the first `length` bytes that nobody else writes to. */
+function handOut(bytes: Uint8Array, length: number): Uint8Array {
+  if (length > SLAB_MAX_FRAME) return bytes.slice(0, length);
+  if (slabPos + length > SLAB_SIZE) {
+    slab = new Uint8Array(SLAB_SIZE);
+    slabPos = 0;
+  }
+  const out = slab.subarray(slabPos, slabPos + length);
+  out.set(bytes.subarray(0, length));
+  slabPos += length;
+  return out;
+}
+
 /**
  * Writes and reads message bodies by a checked schema. Each field list becomes a plan once; a body
  * is written into a scratch and appended to the target only when complete (BodyWriter), and read
@@ -57,7 +78,7 @@ export class MessageCodec {
       const length = w.pos;
       w.pos = 0;
       w.int(length);
-      return w.bytes.slice(0, length);
+      return handOut(w.bytes, length);
     } catch (error) {
       if (error instanceof Fault) throw new NetCodecError("encode", key, error.trail.join("."), error.offset, error.reason);
       throw error;
