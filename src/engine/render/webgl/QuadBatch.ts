@@ -45,6 +45,8 @@ export class QuadBatch {
   private indexBuffer: WebGLBuffer | null = null;
   /** The matrix of the quads collected, and the one asked for next: switching waits for the next quad, so neighbours that ask for the same one stay in one batch. */
   private colorMatrix: number[] | null = null;
+  /** The colour matrix as the shader takes it, filled per batch rather than made anew. */
+  private readonly matrixColumns = new Float32Array(16);
   private wantedMatrix: number[] | null = null;
   private alphaTest = 0;
   private screenWidth = 1;
@@ -372,12 +374,14 @@ export class QuadBatch {
     if (this.colorMatrix) {
       const m = this.colorMatrix;
       // Column-major: column k holds the factors of input channel k for the four outputs.
-      gl.uniformMatrix4fv(program.uniforms.uColorMatrix ?? null, false, [
-        m[0]!, m[5]!, m[10]!, m[15]!,
-        m[1]!, m[6]!, m[11]!, m[16]!,
-        m[2]!, m[7]!, m[12]!, m[17]!,
-        m[3]!, m[8]!, m[13]!, m[18]!,
-      ]);
+      const columns = this.matrixColumns;
+      for (let k = 0; k < 4; k++) {
+        columns[k * 4] = m[k]!;
+        columns[k * 4 + 1] = m[k + 5]!;
+        columns[k * 4 + 2] = m[k + 10]!;
+        columns[k * 4 + 3] = m[k + 15]!;
+      }
+      gl.uniformMatrix4fv(program.uniforms.uColorMatrix ?? null, false, columns);
       gl.uniform4f(program.uniforms.uColorOffset ?? null, m[4]! / 255, m[9]! / 255, m[14]! / 255, m[19]! / 255);
     } else if (kind === "alphaTest") {
       gl.uniform1f(program.uniforms.uAlphaTest ?? null, this.alphaTest);
