@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { gameVars, objPool, observer, plt, PltEmptyCall } from "../../pub/index";
+import { Container } from "../../engine/index";
+import { gameVars, objPool, observer, plt, PltEmptyCall, SoundMgr } from "../../pub/index";
 import { setAppOffY } from "../../pub/ui/stageGeometry";
 import { Alert } from "./Alert";
+import { animLinks, type SkeletonItem } from "./animLinks";
 import { fakeDirectory, screenStage, server, type ScreenStage } from "./fixtures/screenStage";
 import { LoadingView } from "./LoadingView";
 import { NoticeReq } from "./NoticeReq";
@@ -300,6 +302,55 @@ describe("ServerListView", () => {
     const list = s.views.serverList;
     list.show();
     expect((list.serverInfoList.dataProvider!.source as { serverId: number }[]).map((vo) => vo.serverId)).toEqual([5, 3, 4]);
+  });
+});
+
+describe("CreateRoleView", () => {
+  it("switching sex plays each voice, rebuilds the hero and rolls a name each time; the first hero preloads the other", () => {
+    const heroes: string[] = [];
+    const preloaded: number[] = [];
+    let rolls = 0;
+    s = screenStage({ randomName: (sex) => `名${sex}${++rolls}`, preloadHero: (sex) => void preloaded.push(sex) });
+    const library = animLinks.skeleton;
+    animLinks.skeleton = (key) => {
+      heroes.push(key);
+      const item = new Container() as unknown as SkeletonItem;
+      Object.assign(item, { play() {}, playAttack: () => true, dispose() { (item as unknown as Container).removeSelf(); } });
+      return item;
+    };
+    const sounds = { play: vi.spyOn(SoundMgr.ins, "play").mockImplementation(() => undefined), stop: vi.spyOn(SoundMgr.ins, "stop").mockImplementation(() => undefined) };
+    const view = s.views.createRole;
+    view.show();
+    view.sex = 1;
+    view.sex = 0;
+    view.sex = 0;
+    expect(sounds.play.mock.calls.map((c) => c[0])).toEqual(["vo_cj0_mp3", "vo_cj1_mp3", "vo_cj0_mp3"]);
+    expect(sounds.stop.mock.calls.map((c) => c[0])).toEqual(["vo_cj0_mp3", "vo_cj1_mp3"]);
+    expect(heroes).toEqual(["loading_0", "loading_1", "loading_0"]);
+    expect(preloaded).toEqual([0]);
+    expect(view.grp_role.numChildren).toBe(1);
+    expect(view.txtName.text).toBe(`名0${rolls}`);
+    expect([view.tab0.selected, view.tab1.selected, view.imgTitle.source]).toEqual([true, false, "cj_txt_0_png"]);
+    animLinks.skeleton = library;
+  });
+
+  it("refuses bad names with a floating message and sends good ones", () => {
+    const sent: [string, number][] = [];
+    s = screenStage({ createRole: (name, sex) => void sent.push([name, sex]) });
+    vi.spyOn(SoundMgr.ins, "play").mockImplementation(() => undefined);
+    const shown = vi.spyOn(s.views, "showMsg");
+    const view = s.views.createRole;
+    view.show();
+    for (const name of ["ab cd", "七个汉字的名字", "abcdefghijklm"]) {
+      view.txtName.text = name;
+      view.createRole();
+    }
+    expect(shown.mock.calls.map((c) => c[0])).toEqual(["名字中包含非法字符！", "名字最长6个字", "名字最长6个字"]);
+    expect(sent).toEqual([]);
+    view.txtName.text = "ab_cd-e";
+    view.createRole();
+    expect(sent).toEqual([["ab_cd-e", 0]]);
+    expect(view.stripscript("a!b，c")).toBe("abc");
   });
 });
 
