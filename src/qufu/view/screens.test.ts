@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Container } from "../../engine/index";
+import { Container, ItemTapEvent } from "../../engine/index";
 import { gameVars, objPool, observer, plt, PltEmptyCall, SoundMgr } from "../../pub/index";
 import { setAppOffY } from "../../pub/ui/stageGeometry";
 import { Alert } from "./Alert";
 import { animLinks, type SkeletonItem } from "./animLinks";
 import { fakeDirectory, screenStage, server, type ScreenStage } from "./fixtures/screenStage";
+import { SERVER_NAME_CHANGE } from "./flowLinks";
 import { LoadingView } from "./LoadingView";
+import type { ServerListItem } from "./ServerListItem";
 import { NoticeReq } from "./NoticeReq";
 import { StarTwink } from "./StarTwink";
 
@@ -294,6 +296,33 @@ describe("ServerListView", () => {
     const list = s.views.serverList;
     list.show();
     expect((list.serverTabList.dataProvider!.source as { str: string }[]).map((t) => t.str)).toEqual(labels);
+  });
+
+  it("renders name, number, badge and status, and follows the directory's names as they arrive", () => {
+    const zones = [server(9, 1, { isNew: true, isHot: true }), server(8, 5, { isNew: true }), server(7, 9)];
+    const directory = fakeDirectory(zones);
+    s = screenStage({ servers: () => directory });
+    const list = s.views.serverList;
+    list.show();
+    list.serverTabList.selectedIndex = 1;
+    list.selectTab();
+    return Promise.resolve().then(() => {
+      s!.frame(2);
+      const rows = () => Array.from({ length: list.serverInfoList.numChildren }, (_, i) => list.serverInfoList.getChildAt(i) as unknown as ServerListItem);
+      expect(rows().map((r) => [r.txtServer.text, r.imgNew.visible, r.txtState.source])).toEqual([
+        ["服9  9区", true, "dl_icn_01hb_png"],
+        ["服8  8区", false, "dl_icn_02wh_png"],
+        ["服7  7区", false, null],
+      ]);
+      expect(directory.pages).toEqual([1]);
+      directory.names[8] = "朱雀城";
+      directory.notify(SERVER_NAME_CHANGE);
+      expect(rows()[1]!.txtServer.text).toBe("朱雀城  8区");
+      // A tap on a server chooses it on the login screen and closes the list.
+      ItemTapEvent.dispatchItemTapEvent(list.serverInfoList, rows()[1]!);
+      expect(s!.views.login.selectVo?.serverId).toBe(8);
+      expect(list.parent).toBeNull();
+    });
   });
 
   it("lists recent servers by login time, those without one last", () => {
