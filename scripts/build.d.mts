@@ -1,3 +1,5 @@
+/** What the browser bundles are compiled for. */
+export declare const BROWSER_TARGET: string[];
 export declare const PUBLISHED: Readonly<Record<string, string>>;
 export declare const BUNDLES: ReadonlyArray<{ name: string; entry: string; uses: readonly string[]; files?: string }>;
 /** Builds every bundle into dist/; gives the time taken in milliseconds. */

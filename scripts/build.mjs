@@ -9,6 +9,13 @@ import { fileURLToPath } from "node:url";
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const SRC = path.join(root, "src");
 
+/**
+ * What the bundles are compiled for: the web views the client supports run class fields natively,
+ * and lowering them to helper calls cost the codec a tenth of its decoding speed. Test pages and
+ * benchmark pages use the same target, so they run what players run.
+ */
+export const BROWSER_TARGET = ["es2022", "chrome90", "safari15"];
+
 /** Modules other bundles may use, with the page global each publishes. */
 export const PUBLISHED = {
   engine: "orbEngine",
@@ -82,9 +89,7 @@ export async function buildAll({ minify = false } = {}) {
         bundle: true,
         format: "iife",
         platform: "browser",
-        // The web views the client supports run class fields natively; lowering them to helper
-        // calls cost the codec a tenth of its decoding speed.
-        target: ["es2022", "chrome90", "safari15"],
+        target: BROWSER_TARGET,
         sourcemap: true,
         minify,
         logLevel: "warning",

@@ -1,5 +1,6 @@
 // Runs a benchmark entry inside headless Chromium: the entry is bundled for the browser, run on a
 // blank page, and whatever it hands to `reportBenchResult` (./report) comes back as text.
+import { BROWSER_TARGET } from "../../scripts/build.mjs";
 import { build } from "esbuild";
 import { launchBrowser } from "../../e2e/support/browser";
 
@@ -10,8 +11,7 @@ export async function runInChromium(entry: string, timeoutMs = 120_000): Promise
     bundle: true,
     format: "iife",
     platform: "browser",
-    // As the build targets (scripts/build.mjs), so that the page runs what players run.
-    target: ["es2022", "chrome90", "safari15"],
+    target: BROWSER_TARGET,
     write: false,
     logLevel: "warning",
   });

@@ -1,4 +1,5 @@
 // Pieces shared by the benchmarks that time frames in a browser page.
+import { BROWSER_TARGET } from "../../scripts/build.mjs";
 import { build } from "esbuild";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -25,7 +26,7 @@ export async function bundleBenchPage(name: string): Promise<string> {
     write: false,
     format: "iife",
     platform: "browser",
-    target: ["es2020"],
+    target: BROWSER_TARGET,
     minify: true,
     logLevel: "error",
   });

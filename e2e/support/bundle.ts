@@ -1,3 +1,4 @@
+import { BROWSER_TARGET } from "../../scripts/build.mjs";
 import { build, type Plugin } from "esbuild";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -28,7 +29,7 @@ export async function bundleScript(entry: string, { engineFromPage = true } = {}
     write: false,
     format: "iife",
     platform: "browser",
-    target: ["es2020"],
+    target: BROWSER_TARGET,
     logLevel: "warning",
     plugins: engineFromPage ? [engineGlobal] : [],
   });
