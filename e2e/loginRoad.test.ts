@@ -218,7 +218,8 @@ describe("the login road", () => {
   it("refuses to enter while the agreement box is unticked, with the hint, and enters once ticked", async () => {
     await openLogin(release);
     expect((await shownPart("login.ckBox")).selected).toBe(true);
-    await tap("login.ckBox");
+    // The small box takes a finger's tap a little beside it too.
+    await tap("login.ckBox", -0.3, 1.2);
     expect((await part("login.ckBox"))?.selected).toBe(false);
 
     await tap("login.btnEnter");

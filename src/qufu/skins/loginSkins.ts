@@ -236,7 +236,8 @@ export const LOGIN_SKIN_DATA = {
           horizontalCenter: 0,
           touchThrough: true,
           children: [
-            { type: "CheckBox", id: "ckBox", skinName: "QCheckBoxSkin", left: 4, verticalCenter: 0 },
+            // A finger-sized target round the small box.
+            { type: "CheckBox", id: "ckBox", skinName: "QCheckBoxSkin", left: 4, verticalCenter: 0, hitArea: [-12, -12, 44, 44] },
             { type: "Label", id: "lblCk", size: 20, textColor: CREAM, stroke: 1, strokeColor: INK, left: 34, verticalCenter: 0 },
             { type: "Image", id: "imgHx", source: "qufuxsyd_gq_png", visible: false, touchEnabled: false, width: 64, height: 64, anchorOffsetX: 32, anchorOffsetY: 32, x: 14, y: 20 },
           ],
