@@ -1,7 +1,8 @@
 // Browser side of the particle benchmark: one gravity emitter of 10,000 particles simulated by the
 // engine's `ParticleSimulation`, drawn by the engine's WebGL renderer or, as the anchor, copied
 // into PixiJS 8 particles and drawn by its ParticleContainer. `?renderer=engine|pixi` picks the
-// side; the page publishes `particleBench` for the runner.
+// side (`empty` runs the timing loop alone, with the same one-pixel read-back); the page publishes
+// `particleBench` for the runner.
 import { Application, Particle, ParticleContainer, Texture as PixiTexture } from "pixi.js";
 import {
   Container,
@@ -167,11 +168,27 @@ async function pixiScene(): Promise<{ frame: FrameRunner; count: () => number }>
   };
 }
 
+/** The timing loop alone, reading back a pixel of a cleared WebGL canvas like the others. */
+function emptyScene(): { frame: FrameRunner; count: () => number } {
+  const canvas = document.createElement("canvas");
+  canvas.width = WIDTH;
+  canvas.height = HEIGHT;
+  document.querySelector(".orb-player")!.appendChild(canvas);
+  const gl = canvas.getContext("webgl")!;
+  return {
+    frame: () => {
+      scriptDone = performance.now();
+      finishGL(gl);
+    },
+    count: () => 0,
+  };
+}
+
 let scene: { frame: FrameRunner; count: () => number } | null = null;
 
 async function setup(): Promise<number> {
   const which = new URLSearchParams(location.search).get("renderer") ?? "engine";
-  scene = which === "pixi" ? await pixiScene() : engineScene();
+  scene = which === "pixi" ? await pixiScene() : which === "empty" ? emptyScene() : engineScene();
   // Two seconds of simulated time fill the emitter to its steady count.
   for (let i = 0; i < 150; i++) scene.frame();
   return scene.count();

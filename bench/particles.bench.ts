@@ -11,7 +11,7 @@
  * starts right after a full GC and one more frame (Chromium's precise memory figures): what a frame
  * allocates, garbage included, since a young-generation collection rarely falls inside so short a
  * window (the median over windows is the figure; the minimum shows one that did). 0 means nothing
- * was allocated.
+ * was allocated. The empty frame's row is what the timing loop and the browser add by themselves.
  * Software GL on a shared machine is noisy: compare ratios within a run.
  *
  * Run: npm run bench -- particles   (or npx tsx bench/particles.bench.ts).
@@ -23,7 +23,7 @@ import type { ParticleFrameTimes } from "./particles-page";
 import { bundleBenchPage, median, percentile } from "./support/pageBench";
 
 const ORIGIN = "http://127.0.0.1:9";
-const SIDES = ["engine", "pixi"] as const;
+const SIDES = ["engine", "pixi", "empty"] as const;
 const ROUNDS = 8;
 const FRAMES_PER_TURN = 15;
 const HEAP_WINDOWS = 4;
@@ -90,13 +90,13 @@ try {
 }
 
 const anchor = median(times.get("pixi")!);
-console.log(`${rounds} rounds of ${FRAMES_PER_TURN} frames per side, particles live at the end: ${SIDES.map((s) => `${s} ${counts.get(s)}`).join(", ")}`);
+console.log(`${rounds} rounds of ${FRAMES_PER_TURN} frames per side, particles live at the end: ${SIDES.filter((s) => s !== "empty").map((s) => `${s} ${counts.get(s)}`).join(", ")}`);
 console.table(
   SIDES.map((side) => {
     const ms = median(times.get(side)!);
     const bytes = heap.get(side)!;
     return {
-      side: side === "pixi" ? "PixiJS 8 ParticleContainer (anchor)" : "engine WebGL",
+      side: side === "pixi" ? "PixiJS 8 ParticleContainer (anchor)" : side === "empty" ? "empty frame (the timing loop alone)" : "engine WebGL",
       "ms/frame (median)": ms.toFixed(2),
       "ms/frame (p90)": percentile(times.get(side)!, 0.9).toFixed(2),
       "script ms/frame": median(scriptTimes.get(side)!).toFixed(2),

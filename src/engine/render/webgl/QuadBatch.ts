@@ -9,6 +9,8 @@ import type { TextureEntry, TextureStore } from "./TextureStore";
 
 /** Quads per draw call at most: the most whose four vertices each stay within 16-bit indices. */
 export const MAX_QUADS = 16383;
+/** Uploads of batches longer than this many quads are rounded up to whole runs of it. */
+const UPLOAD_STEP = 64;
 
 /**
  * Collects textured quads into one vertex array and draws them in as few calls as it can. A batch
@@ -25,7 +27,8 @@ export class QuadBatch {
   private readonly vertices = new Float32Array(MAX_QUADS * 4 * VERTEX_WORDS);
   /** The same memory as words, for the packed tint and slot. */
   private readonly vertexWords = new Uint32Array(this.vertices.buffer);
-  private readonly views = new Map<number, Float32Array>();
+  /** Views of the vertex array for `vertexView`, made once each. */
+  private readonly views: (Float32Array | undefined)[] = [];
   /** The numbers of the quad `addQuad` adds. */
   readonly quad = new Float64Array(15);
   private quads = 0;
@@ -387,7 +390,7 @@ export class QuadBatch {
       gl.uniform1f(program.uniforms.uAlphaTest ?? null, this.alphaTest);
     }
     gl.bindBuffer(gl.ARRAY_BUFFER, this.vertexBuffer);
-    gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.vertexView(this.quads * 4 * VERTEX_WORDS));
+    gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.vertexView(this.quads));
     gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.indexBuffer);
     const stride = VERTEX_WORDS * 4;
     const { position, uv, alpha, color } = program.attributes;
@@ -441,14 +444,19 @@ export class QuadBatch {
     else gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
   }
 
-  /** The first `length` vertex floats; the view is kept while frames draw batches of one size. */
-  private vertexView(length: number): Float32Array {
-    const views = this.views;
-    let view = views.get(length);
+  /**
+   * The vertices of at least the first `quads` quads: exactly those for small batches, beyond
+   * `UPLOAD_STEP` rounded up to whole steps. A view for every count would be a new one each frame
+   * when the count moves (particles); the few vertices past the batch are sent but not drawn.
+   */
+  private vertexView(quads: number): Float32Array {
+    const small = quads <= UPLOAD_STEP;
+    const key = small ? quads : UPLOAD_STEP + Math.ceil(quads / UPLOAD_STEP);
+    let view = this.views[key];
     if (!view) {
-      if (views.size >= 16) views.clear();
-      view = this.vertices.subarray(0, length);
-      views.set(length, view);
+      const length = small ? quads : Math.min(MAX_QUADS, Math.ceil(quads / UPLOAD_STEP) * UPLOAD_STEP);
+      view = this.vertices.subarray(0, length * 4 * VERTEX_WORDS);
+      this.views[key] = view;
     }
     return view;
   }
