@@ -6,6 +6,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "esbuild";
+import { BROWSER_TARGET } from "../scripts/build.mjs";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, inject, it } from "vitest";
 import type { ScreensScene } from "./pages/screensScene";
@@ -45,7 +46,7 @@ beforeAll(async () => {
     write: false,
     format: "iife",
     platform: "browser",
-    target: ["es2020"],
+    target: BROWSER_TARGET,
     logLevel: "warning",
     plugins: [pageGlobals],
   });
