@@ -216,6 +216,26 @@ describe("ParticleClip", () => {
     expect(clip.numChildren).toBe(1);
   });
 
+  it("after dispose with late arrivals, another key loads its own pair and shows its own emitter", () => {
+    const clip = clipOnStage("loading_hh1");
+    clip.play();
+    clip.dispose();
+    const lateTexture = new Texture({ width: 8, height: 8 });
+    for (const request of requests.splice(0)) request.deliver(request.name.endsWith("_png") ? lateTexture : CONFIG);
+    const late = clip.particleData.data;
+    clip.setPath("loading_hh2");
+    clip.play();
+    expect(requests.map((r) => r.name)).toEqual(["loading_hh2_png", "loading_hh2_json"]);
+    // The late pair is let go, in the loader's store too.
+    expect([...stored.keys()]).toEqual([]);
+    expect(clip.emitter).toBeNull();
+    arriveAll();
+    expect(clip.emitter).not.toBeNull();
+    expect(clip.emitter).not.toBe(late);
+    expect(clip.particleData.texture).not.toBe(lateTexture);
+    expect(clip.numChildren).toBe(1);
+  });
+
   it("a faulty configuration is logged with its reason and shows nothing", () => {
     const clip = clipOnStage();
     clip.play();

@@ -24,6 +24,8 @@ export class ParticleData extends EventDispatcher {
   private generation = 0;
   /** Requests of the current key not answered yet. */
   private pending = 0;
+  /** Names whose arrival was stored, also after `dispose`: let go with the rest on the next release. */
+  private readonly held = new Set<string>();
 
   /** The configuration name. */
   get url(): string {
@@ -39,7 +41,8 @@ export class ParticleData extends EventDispatcher {
       // Built, or on its way: nothing to ask for. A part that came back empty is asked for again.
       if (this.data || this.pending > 0) return;
     } else {
-      if (this.key) this.release();
+      // Also after dispose: parts that arrived since belong to the earlier key.
+      this.release();
       this.key = key;
       this.pngName = key + "_png";
       this.jsonName = key + "_json";
@@ -79,6 +82,7 @@ export class ParticleData extends EventDispatcher {
       }
       this.texture = value;
     }
+    this.held.add(name);
     this.build(name);
   }
 
@@ -96,9 +100,10 @@ export class ParticleData extends EventDispatcher {
 
   private release(): void {
     const loader = getResourceLoader();
-    for (const name of [this.pngName, this.jsonName]) {
+    for (const name of new Set([this.pngName, this.jsonName, ...this.held])) {
       if (name && loader.getRes(name) !== null) loader.destroyRes(name);
     }
+    this.held.clear();
     this.data?.dispose();
     this.data = null;
     this.texture = null;
