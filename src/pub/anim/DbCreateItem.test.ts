@@ -195,6 +195,21 @@ describe("DbCreateItem playing", () => {
     expect(log).toHaveLength(3);
   });
 
+  it("an attack asked for before the armature exists is a pass of idle, reported once", () => {
+    const item = DbCreateItem.get("loading_0");
+    stage.addChild(item);
+    const log = heard(item);
+    expect(item.playAttack()).toBe(false);
+    arriveAll();
+    frames(2);
+    const armature = item.armatureDisplay!;
+    expect([armature.lastAnimationName, log]).toEqual(["idle", ["start"]]);
+    platform.clock.advance(1100);
+    expect([armature.lastAnimationName, armature.isPlaying, log]).toEqual(["idle", true, ["start", "start", "end"]]);
+    platform.clock.advance(2000);
+    expect(log).toHaveLength(3);
+  });
+
   it("holds frame 0 of idle on stop, and plays the request again on resume", () => {
     const item = ready();
     item.play("idle1");

@@ -230,7 +230,8 @@ export class DbCreateItem extends Container {
       return false;
     }
     if (this.requested === "idle1") return false;
-    const attack = !this.armature || this.armature.hasAnimation("idle1");
+    // Without an armature there is no attack to know of: the request is a pass of "idle".
+    const attack = !!this.armature?.hasAnimation("idle1");
     this.request(attack ? "idle1" : "idle", 1, FunctionVO.create(this.onAttackEnd, this), this.timeScale);
     this.$play();
     return attack;
