@@ -182,6 +182,17 @@ describe("DbCreateItem playing", () => {
     expect(item.armatureDisplay!.lastAnimationName).toBe("idle");
   });
 
+  it("reports the pass also when its end callback asks for another animation", () => {
+    const item = ready();
+    const log = heard(item);
+    const next = vi.fn(() => item.play("idle1"));
+    item.play("idle", 3, FunctionVO.create(next, null));
+    platform.clock.advance(1100);
+    expect([next.mock.calls.length, item.armatureDisplay!.lastAnimationName, log]).toEqual([1, "idle1", ["start", "start", "end"]]);
+    platform.clock.advance(3000);
+    expect([next.mock.calls.length, log]).toEqual([1, ["start", "start", "end"]]);
+  });
+
   it("does not restart an attack in progress; after the pass idles and reports once", () => {
     const item = ready();
     platform.clock.advance(600);

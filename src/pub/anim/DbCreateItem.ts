@@ -100,8 +100,6 @@ export class DbCreateItem extends Container {
   private stopFrame = -1;
   private givenBackTime = 0;
   private listening = false;
-  /** Bumped by every new request, so that an end callback that makes one ends the pass's report. */
-  private requestCount = 0;
 
   /** An item for a key; taken from the pool when one matches. */
   static get(key: string, options?: DbCreateOptions | null): DbCreateItem {
@@ -278,7 +276,6 @@ export class DbCreateItem extends Container {
   }
 
   private request(name: string | null, loop: number, endCallback: FunctionVO | null, timeScale: number): void {
-    this.requestCount++;
     this.requested = name;
     this.loopCount = Math.max(0, Math.trunc(loop) || 0);
     this.setEndCallback(endCallback);
@@ -410,10 +407,14 @@ export class DbCreateItem extends Container {
   }
 
   private onPassEnd(_event: Event): void {
-    const before = this.requestCount;
-    this.endCallback?.exec();
-    // An end step that made a new request reports for itself.
-    if (this.requestCount === before) this.postItemEvent(DbItemEvent.PASS_END);
+    const callback = this.endCallback;
+    if (callback && callback.fun === this.onAttackEnd && callback.thisObject === this) {
+      // The attack's end step reports the pass itself, after switching to idle.
+      callback.exec();
+      return;
+    }
+    callback?.exec();
+    this.postItemEvent(DbItemEvent.PASS_END);
   }
 
   private onAttackEnd(): void {
