@@ -43,6 +43,10 @@ const PROGRESS_DESC = "加载前置资源";
 
 type MainClass = new () => DisplayObject;
 
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return value !== null && (typeof value === "object" || typeof value === "function") && typeof (value as { then?: unknown }).then === "function";
+}
+
 function mainClass(): MainClass | null {
   const definition = getDefinitionByName("Main");
   return typeof definition === "function" ? (definition as MainClass) : null;
@@ -90,12 +94,31 @@ export class QufuMgr {
 
   enter(vo: ServerVo): void {
     pltCall("clkEnterGameBtn");
-    if (pltCall("isNeedFcm")) {
-      const left = pltCall("inFcmTime");
-      if (left === 0 || left === "0") {
-        Reconnection.ins.showAlert("今日在线时长已达上限，请注意休息！");
-        return;
-      }
+    if (!pltCall("isNeedFcm")) {
+      this.enterIn(vo);
+      return;
+    }
+    const left: unknown = pltCall("inFcmTime");
+    if (!isThenable(left)) {
+      this.afterPlayTime(vo, left);
+      return;
+    }
+    // The host answers the play time later: the entry waits for it. A failed answer lets the
+    // player in, as a host without the check would.
+    left.then(
+      (answer) => this.afterPlayTime(vo, answer),
+      (error: unknown) => {
+        devLog.warn("inFcmTime failed:", error);
+        this.enterIn(vo);
+      },
+    );
+  }
+
+  /** Enters unless the host's play-time answer says no time is left today. */
+  private afterPlayTime(vo: ServerVo, left: unknown): void {
+    if (left === 0 || left === "0") {
+      Reconnection.ins.showAlert("今日在线时长已达上限，请注意休息！");
+      return;
     }
     this.enterIn(vo);
   }

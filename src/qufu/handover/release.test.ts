@@ -156,16 +156,25 @@ describe("release-mode failures", () => {
     await p.until(() => p.stage.getChildAt(0)?.constructor.name === "Main", "Main at the bottom");
   });
 
-  it("with play time used up the enter button shows the limit and nothing is entered", async () => {
+  it.each([
+    ["answered at once with 0", false, () => 0],
+    ["answered later with 0", false, () => Promise.resolve(0)],
+    ["answered later with time left", true, () => Promise.resolve(3600)],
+    ["a later answer that fails", true, () => Promise.reject(new Error("host busy"))],
+  ])("the enter button with the play-time check %s: entered %s", async (_name, entered, inFcmTime) => {
     quiet();
-    const p = await releasePage("fcm1", { bridge: { isNeedFcm: true, inFcmTime: 0 } }, { userPrivacy: "1" });
+    const uname = `fcm${String(entered)}${_name.length}`;
+    const p = await releasePage(uname, { bridge: { isNeedFcm: true, inFcmTime } }, { userPrivacy: "1" });
     await p.until(() => p.platform.global.Vesta_Main_Status === "Vesta_Main_RemoveLoaded" && p.qufu.ServerMgr.ins.serverMessge !== null, "the server list");
     await p.run(200);
     // The agreement is required, so nothing was entered on its own.
     expect(p.qufu.QufuMgr.ins.selectVo).toBeNull();
     p.qufu.QufuMgr.ins.enter(p.qufu.ServerMgr.ins.serverMessge!.serverDicVos[0]!);
-    expect(p.alert()).toBe("今日在线时长已达上限，请注意休息！");
-    expect(p.qufu.QufuMgr.ins.selectVo).toBeNull();
-    expect(p.pub.shared.login).toBeNull();
+    await p.until(() => p.alert() !== null || p.qufu.QufuMgr.ins.selectVo !== null, "the play-time answer");
+    if (entered) {
+      expect([p.alert(), p.pub.shared.login !== null]).toEqual([null, true]);
+    } else {
+      expect([p.alert(), p.qufu.QufuMgr.ins.selectVo, p.pub.shared.login]).toEqual(["今日在线时长已达上限，请注意休息！", null, null]);
+    }
   });
 });
