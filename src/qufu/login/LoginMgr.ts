@@ -114,10 +114,12 @@ export class LoginMgr {
     socket.on(SocketEvent.BROKEN, this.onConnectError, this);
     socket.connect();
     // An attempt that neither opens nor fails (the first login, or a retry from the prompt) would
-    // otherwise leave the connecting overlay up for good.
+    // otherwise leave the connecting overlay up for good. It gets a timer of its own with the long
+    // limit: after a run of failed handshakes the browser holds a new one back for seconds, so the
+    // short guard of a failed retry would end an attempt that is about to open. A failure still
+    // sets that short guard.
     if (type !== ConnectType.RETURNED && !loopMgr.has(this.checkConnectEnd, this)) {
-      const guard = type === ConnectType.RECONNECT ? (this.failedReconnects > 0 ? reconnectErrorTime1 : reconnectErrorTime) : loginErrorTime;
-      loopMgr.once(this.checkConnectEnd, this, guard);
+      loopMgr.once(this.connectTimeOut, this, type === ConnectType.RECONNECT ? reconnectErrorTime : loginErrorTime);
     }
     Reconnection.ins.hideAlert();
     if (type !== ConnectType.RETURNED) Reconnection.ins.showConnect(type);
@@ -127,6 +129,7 @@ export class LoginMgr {
     this.connecting = false;
     this.failedReconnects = 0;
     loopMgr.clear(this.checkConnectEnd, this);
+    loopMgr.clear(this.connectTimeOut, this);
     loopMgr.clear(this.reconnect, this);
     if (shared.loginSuccess) {
       getPlayer()?.stage.once(GameEvent.CLIENT_RECONNECT_READY, this.onClientReady, this);
@@ -306,6 +309,7 @@ export class LoginMgr {
   /** The attempt did not succeed in time. */
   checkConnectEnd(): void {
     loopMgr.clear(this.checkConnectEnd, this);
+    loopMgr.clear(this.connectTimeOut, this);
     loopMgr.clear(this.reconnect, this);
     Reconnection.ins.hideConnect();
     let prompt: string | null = null;
@@ -318,6 +322,11 @@ export class LoginMgr {
     this.connecting = false;
     shared.socket?.close();
     if (prompt !== null) this.popReconnect(prompt);
+  }
+
+  /** An attempt that neither opened nor failed in time ends as a failed one. */
+  connectTimeOut(): void {
+    this.checkConnectEnd();
   }
 
   popReconnect(prompt: string): void {
