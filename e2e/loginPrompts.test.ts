@@ -218,25 +218,33 @@ describe("a new account in release mode", () => {
 
 interface PromptCase {
   name: string;
-  /** The operator's action and its body for the signed-in account and zone. */
-  action: string;
-  body(account: string, zone: number): Record<string, unknown>;
+  /** The operator's actions, in order, and their bodies for the signed-in account and zone. */
+  steps(account: string, zone: number): [action: string, body: Record<string, unknown>][];
   message(): string;
   /** Key of the button's label. */
   label: string;
   /** What the button does: reload the page, or log out through the host app's bridge. */
   press: "reload" | "logout";
+  /** After the reload, the enter button meets the same prompt again. */
+  holds?: boolean;
 }
 
 const PROMPTS: PromptCase[] = [
-  { name: "kick", action: "kick", body: (account) => ({ account }), message: () => text("k_74"), label: "k_82", press: "reload" },
-  { name: "block", action: "block", body: (account) => ({ account, seconds: 600 }), message: () => text("k_76"), label: "k_82", press: "reload" },
-  { name: "shutdown", action: "shutdown", body: (_, zone) => ({ zone }), message: () => text("k_75"), label: "k_82", press: "reload" },
-  { name: "errorCode", action: "error", body: (account) => ({ account, code: -5 }), message: () => `${text("k_123")}-5`, label: "k_82", press: "reload" },
+  { name: "kick", steps: (account) => [["kick", { account }]], message: () => text("k_74"), label: "k_82", press: "reload" },
+  { name: "block", steps: (account) => [["block", { account, seconds: 600 }]], message: () => text("k_76"), label: "k_82", press: "reload", holds: true },
+  { name: "shutdown", steps: (_, zone) => [["shutdown", { zone }]], message: () => text("k_75"), label: "k_82", press: "reload" },
+  {
+    name: "errorCode",
+    // 1207 shows nothing: had it opened a prompt, that one would stay and the next be refused.
+    steps: (account) => [["error", { account, code: 1207 }], ["error", { account, code: -5 }]],
+    message: () => `${text("k_123")}-5`,
+    label: "k_82",
+    press: "reload",
+  },
+  { name: "roleDataError", steps: (account) => [["error", { account, code: 3 }]], message: () => `${text("k_108")}3`, label: "k_82", press: "reload" },
   {
     name: "fcm",
-    action: "fcm",
-    body: (account) => ({ account, is_adult: 0, is_fcm: 1, fcm_status: 2, remaining_time: 0 }),
+    steps: (account) => [["fcm", { account, is_adult: 0, is_fcm: 1, fcm_status: 2, remaining_time: 0 }]],
     message: () => text("k_78"),
     label: "k_83",
     press: "logout",
@@ -246,18 +254,23 @@ const PROMPTS: PromptCase[] = [
 const bridgeCalls = () => page.evaluate(() => (window as unknown as Obj).__bridgeCalls as unknown[][]);
 
 describe.each(MODES)("prompts after the login in %s mode", (mode) => {
-  it.each(PROMPTS)("$name: the prompt and its button", async ({ name, action, body, message, label, press }) => {
+  it.each(PROMPTS)("$name: the prompt and its button", async ({ name, steps, message, label, press, holds }) => {
     const { account } = await enterWithNewRole(mode, true);
     expect(await page.evaluate(() => (window as unknown as Obj).orbEngine.getPlayer().renderer.mode)).toBe(mode);
     await useTestFonts();
     const zone = await page.evaluate(() => Number((window as unknown as Obj).gameVars.zoneid));
-    await operator(action, body(account, zone));
+    for (const [action, body] of steps(account, zone)) await operator(action, body);
     const shown = await waitForPrompt(message());
     expect(shown).toEqual({ message: message(), label: text(label) });
     await expectLikeReference(`loginPrompts-${name}-${mode}`, await shotOf(page, "prompt.panel"), 0.01);
     expect(pageProblems()).toEqual([]);
     if (press === "reload") {
       await tapAndExpectReload();
+      if (holds) {
+        await page.waitForTimeout(300);
+        await tap(page, "login.btnEnter");
+        expect(await waitForPrompt(message())).toEqual({ message: message(), label: text(label) });
+      }
       return;
     }
     // The host app hears the state first; the button logs out through it and the page stays.
@@ -331,6 +344,69 @@ describe.each(MODES)("a first login that cannot connect in %s mode", (mode) => {
       await operator("refuse", { seconds: 0 });
     }
     await tapAndExpectReload("createRole");
+  });
+});
+
+describe.each(MODES)("the hand-over without a version answer in %s mode", (mode) => {
+  it("keeps the loading screen, shows the version error after its 10 s limit and reloads from the prompt", async () => {
+    await operator("hold-version", { seconds: 60 });
+    try {
+      await openRelease(mode);
+      await page.waitForFunction(() => !!(window as unknown as Obj).orbQufu?.ViewMgr.ins.existing("createRole")?.stage, null, { timeout: 30000 });
+      await useTestFonts();
+      await page.waitForTimeout(600);
+      await typeInto(page, "createRole.txtName", freshRoleName());
+      await tap(page, "createRole.btnCreate");
+      await page.waitForFunction(() => (window as unknown as Obj).zor.shared.loginSuccess === true, null, { timeout: 15000 });
+      const loggedIn = Date.now();
+      expect(await onStage("loading")).toBe(true);
+      const message = "Version error,please try reload";
+      expect(await waitForPrompt(message)).toEqual({ message, label: text("k_82") });
+      expect(Date.now() - loggedIn).toBeGreaterThan(8000);
+      // The versioned loading never began: no main program, the loading screen still up, the error reported.
+      const state = await page.evaluate(() => {
+        const w = window as unknown as Obj;
+        return { main: !!w.orbEngine.getDefinitionByName("Main"), loading: !!w.orbQufu.ViewMgr.ins.existing("loading")?.stage };
+      });
+      expect(state).toEqual({ main: false, loading: true });
+      expect(stack.logHost.records.some((r) => r.fields.msg === message)).toBe(true);
+      await expectLikeReference(`loginPrompts-versionError-${mode}`, await shotOf(page, "prompt.panel"), 0.01);
+    } finally {
+      await operator("hold-version", { seconds: 0 });
+    }
+    await tapAndExpectReload();
+  });
+});
+
+describe("two losses in a row after the login", () => {
+  it("prompts to reconnect the first time and to reload the second", async () => {
+    const { account } = await enterWithNewRole("webgl");
+    await operator("refuse", { seconds: 120 });
+    try {
+      await operator("drop", { account });
+      expect(await waitForPrompt(text("k_77"))).toEqual({ message: text("k_77"), label: text("k_84") });
+      // Still turned away: the retry from the prompt fails, and the short guard (3 s) runs from that
+      // failure (the browser itself may hold a handshake back for seconds after a run of refusals).
+      await page.evaluate(() => {
+        const w = window as unknown as Obj;
+        w.__failedAt = 0;
+        w.zor.shared.socket.on(1, () => (w.__failedAt ||= performance.now()), w);
+      });
+      await tap(page, "prompt.btnConnect");
+      await page.waitForFunction((message) => {
+        const w = window as unknown as Obj;
+        if (w.zor.Reconnection.ins.type !== message) return false;
+        w.__promptAt = performance.now();
+        return true;
+      }, text("k_73"), { timeout: 20000 });
+      expect(await waitForPrompt(text("k_73"))).toEqual({ message: text("k_73"), label: text("k_82") });
+      const sinceFailure = await page.evaluate(() => (window as unknown as Obj).__promptAt - (window as unknown as Obj).__failedAt);
+      expect(sinceFailure).toBeGreaterThanOrEqual(2900);
+      expect(sinceFailure).toBeLessThan(4500);
+    } finally {
+      await operator("refuse", { seconds: 0 });
+    }
+    await tapAndExpectReload();
   });
 });
 
