@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getResourceLoader } from "../../engine/index";
-import { NetVO, Reconnection, gameVars, loopMgr, shared } from "../../pub/index";
+import { NetVO, Reconnection, SoundMgr, gameVars, loopMgr, shared } from "../../pub/index";
 import lanJson from "../../../res/qufuResource/config/lanJson.json";
 import { setQufuLanTxt } from "../../pub/index";
 import { QufuMgr } from "../handover/QufuMgr";
@@ -118,5 +118,31 @@ describe("asking for the version", () => {
     check.n_1016(Object.assign(new NetVO(1016), { vesion: "1.2.3" }));
     expect(back).toHaveBeenCalledTimes(1);
     shared.loginNetSender = null;
+  });
+});
+
+describe("a loss of the connection", () => {
+  it.each([
+    ["while the page is in the background", (_login: LoginMgr) => (SoundMgr.pause = true)],
+    ["while a prompt waits for the player", (_login: LoginMgr) => Reconnection.ins.showAlert("您的账号在其他地方登录，请重新载入游戏?")],
+    ["while a reconnection is pending", (login: LoginMgr) => loopMgr.once(login.reconnect, login, 1000, true, 0)],
+  ])("%s starts nothing new", (_name, arrange) => {
+    const login = new LoginMgr();
+    arrange(login);
+    login.onConnectError();
+    try {
+      // Before the login a loss that goes on sets the 10 s guard; none here.
+      expect([loopMgr.has(login.checkConnectEnd, login), login.connecting]).toEqual([false, false]);
+    } finally {
+      SoundMgr.pause = false;
+      login.destroy();
+    }
+  });
+
+  it("before the login with nothing in the way retries in a second under the 10 s guard", () => {
+    const login = new LoginMgr();
+    login.onConnectError();
+    expect([loopMgr.has(login.reconnect, login), loopMgr.has(login.checkConnectEnd, login)]).toEqual([true, true]);
+    login.destroy();
   });
 });
