@@ -31,55 +31,70 @@ const EXACT_MAX = 256;
 /** Plain arrays of every length up to `EXACT_MAX`, made on first use and reused. */
 const exact: number[][] = [];
 
-/**
- * Text of the first `n` units. Short texts take one call of fixed arity; longer ones an `apply`
- * over a reused plain array of exactly their length (an `apply` over a typed array takes the
- * engines' slow path); only texts beyond that go through a view of the typed array.
- */
-function unitsToText(u: Uint16Array, n: number): string {
-  switch (n) {
+/** Text of the `m` units (at most 16) from index `k`: one call of fixed arity. */
+function unitsAt(u: Uint16Array, k: number, m: number): string {
+  switch (m) {
     case 0:
       return "";
     case 1:
-      return fromCharCode(u[0]!);
+      return fromCharCode(u[k]!);
     case 2:
-      return fromCharCode(u[0]!, u[1]!);
+      return fromCharCode(u[k]!, u[k + 1]!);
     case 3:
-      return fromCharCode(u[0]!, u[1]!, u[2]!);
+      return fromCharCode(u[k]!, u[k + 1]!, u[k + 2]!);
     case 4:
-      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!);
+      return fromCharCode(u[k]!, u[k + 1]!, u[k + 2]!, u[k + 3]!);
     case 5:
-      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!);
+      return fromCharCode(u[k]!, u[k + 1]!, u[k + 2]!, u[k + 3]!, u[k + 4]!);
     case 6:
-      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!);
+      return fromCharCode(u[k]!, u[k + 1]!, u[k + 2]!, u[k + 3]!, u[k + 4]!, u[k + 5]!);
     case 7:
-      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!);
+      return fromCharCode(u[k]!, u[k + 1]!, u[k + 2]!, u[k + 3]!, u[k + 4]!, u[k + 5]!, u[k + 6]!);
     case 8:
-      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!, u[7]!);
+      return fromCharCode(u[k]!, u[k + 1]!, u[k + 2]!, u[k + 3]!, u[k + 4]!, u[k + 5]!, u[k + 6]!, u[k + 7]!);
     case 9:
-      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!, u[7]!, u[8]!);
+      return fromCharCode(u[k]!, u[k + 1]!, u[k + 2]!, u[k + 3]!, u[k + 4]!, u[k + 5]!, u[k + 6]!, u[k + 7]!, u[k + 8]!);
     case 10:
-      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!, u[7]!, u[8]!, u[9]!);
+      return fromCharCode(u[k]!, u[k + 1]!, u[k + 2]!, u[k + 3]!, u[k + 4]!, u[k + 5]!, u[k + 6]!, u[k + 7]!, u[k + 8]!, u[k + 9]!);
     case 11:
-      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!, u[7]!, u[8]!, u[9]!, u[10]!);
+      return fromCharCode(u[k]!, u[k + 1]!, u[k + 2]!, u[k + 3]!, u[k + 4]!, u[k + 5]!, u[k + 6]!, u[k + 7]!, u[k + 8]!, u[k + 9]!, u[k + 10]!);
     case 12:
-      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!, u[7]!, u[8]!, u[9]!, u[10]!, u[11]!);
+      return fromCharCode(u[k]!, u[k + 1]!, u[k + 2]!, u[k + 3]!, u[k + 4]!, u[k + 5]!, u[k + 6]!, u[k + 7]!, u[k + 8]!, u[k + 9]!, u[k + 10]!, u[k + 11]!);
     case 13:
-      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!, u[7]!, u[8]!, u[9]!, u[10]!, u[11]!, u[12]!);
+      return fromCharCode(u[k]!, u[k + 1]!, u[k + 2]!, u[k + 3]!, u[k + 4]!, u[k + 5]!, u[k + 6]!, u[k + 7]!, u[k + 8]!, u[k + 9]!, u[k + 10]!, u[k + 11]!, u[k + 12]!);
     case 14:
-      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!, u[7]!, u[8]!, u[9]!, u[10]!, u[11]!, u[12]!, u[13]!);
+      return fromCharCode(u[k]!, u[k + 1]!, u[k + 2]!, u[k + 3]!, u[k + 4]!, u[k + 5]!, u[k + 6]!, u[k + 7]!, u[k + 8]!, u[k + 9]!, u[k + 10]!, u[k + 11]!, u[k + 12]!, u[k + 13]!);
     case 15:
-      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!, u[7]!, u[8]!, u[9]!, u[10]!, u[11]!, u[12]!, u[13]!, u[14]!);
+      return fromCharCode(u[k]!, u[k + 1]!, u[k + 2]!, u[k + 3]!, u[k + 4]!, u[k + 5]!, u[k + 6]!, u[k + 7]!, u[k + 8]!, u[k + 9]!, u[k + 10]!, u[k + 11]!, u[k + 12]!, u[k + 13]!, u[k + 14]!);
     case 16:
-      return fromCharCode(u[0]!, u[1]!, u[2]!, u[3]!, u[4]!, u[5]!, u[6]!, u[7]!, u[8]!, u[9]!, u[10]!, u[11]!, u[12]!, u[13]!, u[14]!, u[15]!);
-    default: {
-      if (n > EXACT_MAX) return fromCharCode.apply(null, u.subarray(0, n) as unknown as number[]);
-      let a = exact[n];
-      if (a === undefined) a = exact[n] = new Array<number>(n).fill(0);
-      for (let i = 0; i < n; i++) a[i] = u[i]!;
-      return fromCharCode.apply(null, a);
-    }
+      return fromCharCode(u[k]!, u[k + 1]!, u[k + 2]!, u[k + 3]!, u[k + 4]!, u[k + 5]!, u[k + 6]!, u[k + 7]!, u[k + 8]!, u[k + 9]!, u[k + 10]!, u[k + 11]!, u[k + 12]!, u[k + 13]!, u[k + 14]!, u[k + 15]!);
+    default:
+      throw new RangeError(`${m} units do not make one piece`);
   }
+}
+
+/** Longest text put together from pieces of 16 units. */
+const PIECES_MAX = 64;
+
+/**
+ * Text of the first `n` units. Up to `PIECES_MAX` units it is joined from pieces of 16 made by
+ * calls of fixed arity (cheaper than copying into an array for an `apply`); longer ones take an
+ * `apply` over a reused plain array of exactly their length (an `apply` over a typed array takes
+ * the engines' slow path); only texts beyond that go through a view of the typed array.
+ */
+function unitsToText(u: Uint16Array, n: number): string {
+  if (n <= 16) return unitsAt(u, 0, n);
+  if (n <= PIECES_MAX) {
+    let text = unitsAt(u, 0, 16);
+    let k = 16;
+    for (; k + 16 <= n; k += 16) text += unitsAt(u, k, 16);
+    return k === n ? text : text + unitsAt(u, k, n - k);
+  }
+  if (n > EXACT_MAX) return fromCharCode.apply(null, u.subarray(0, n) as unknown as number[]);
+  let a = exact[n];
+  if (a === undefined) a = exact[n] = new Array<number>(n).fill(0);
+  for (let i = 0; i < n; i++) a[i] = u[i]!;
+  return fromCharCode.apply(null, a);
 }
 
 /** The source's substitute for a malformed sequence, with the shared chunk marked as in use. */
@@ -134,6 +149,8 @@ function decodeCommon(bytes: Uint8Array, start: number, end: number): string | n
   const out = shared;
   let n = 0;
   let i = start;
+  // The last index at which a three-byte character still fits.
+  const last3 = end - 3;
   while (i < end) {
     const b = bytes[i]!;
     if (b < 0x80) {
@@ -142,12 +159,12 @@ function decodeCommon(bytes: Uint8Array, start: number, end: number): string | n
       i++;
       continue;
     }
-    if (b < 0xe0 || b > 0xef || i + 2 >= end) return null;
+    if (i > last3 || (b & 0xf0) !== 0xe0) return null;
     const c1 = bytes[i + 1]!;
     const c2 = bytes[i + 2]!;
-    if (((c1 & c2) & 0xc0) !== 0x80 || ((c1 | c2) & 0x40) !== 0) return null;
+    // Both continuation bytes (10xxxxxx), and neither overlong (below U+0800) nor a surrogate.
     const unit = ((b & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
-    if (unit < 0x800 || (unit >= 0xd800 && unit <= 0xdfff)) return null;
+    if (((c1 & 0xc0) | ((c2 & 0xc0) << 8)) !== 0x8080 || unit < 0x800 || (unit & 0xf800) === 0xd800) return null;
     out[n++] = unit;
     i += 3;
   }
