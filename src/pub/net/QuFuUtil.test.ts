@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import lanJson from "../../../res/qufuResource/config/lanJson.json";
+import { ClientLog } from "../config/ClientLog";
 import { gameVars } from "../config/gameVars";
 import { setQufuLanTxt } from "../text/lanTxt";
 import { fakeHttp } from "../text/fixtures/engineClock";
@@ -40,14 +41,16 @@ describe("QuFuUtil.getQufuName", () => {
   });
 
   it.each([
-    ["another code", 200, JSON.stringify({ code: 3 })],
-    ["an unreadable answer", 200, "<html>"],
-    ["an empty answer", 200, ""],
-    ["a failed request", 500, ""],
-  ])("after %s gives the default name", async (_name, status, text) => {
+    ["another code", 200, JSON.stringify({ code: 3 }), []],
+    ["an unreadable answer", 200, "<html>", [expect.stringMatching(/^getQufuName error \S/)]],
+    ["an empty answer", 200, "", ["getQufuName error 0_50"]],
+    ["a failed request", 500, "", ["getQufuName error 500"]],
+  ])("after %s gives the default name, with its report", async (_name, status, text, reports) => {
+    const report = vi.spyOn(ClientLog, "sendError").mockImplementation(() => {});
     const made = release();
     const name = QuFuUtil.getQufuName(3);
     made[0]!.respond(status, text);
     expect(await name).toBe("琉光谷 3区");
+    expect(report.mock.calls.map((call) => call[0])).toEqual(reports);
   });
 });
