@@ -71,6 +71,8 @@ describe("start-up in development mode", () => {
     expect(loader.getRes("cj_bg_01_png")).toBeNull();
     expect(p.pub.lanTxt("k_77")).toBe("连接失败，请重新连接！");
     expect(p.steps).toEqual(expect.arrayContaining([11, 12]));
+    // No login server is named: nothing is reported to it, and the login went on all the same.
+    expect(p.steps).not.toContain(10);
     expect(p.steps).not.toContain(15);
   });
 });
