@@ -111,6 +111,7 @@ describe("start-up in release mode", () => {
       },
     });
     const p = page;
+    const stepTexts = vi.spyOn(p.pub.ClientLog, "sendStep");
     const progress: number[] = [];
     p.stage.on(p.pub.GameEvent.LOADING_PROGRESS, (e: { data: { current: number; total: number; desc: string } }) => progress.push(e.data.current), null);
     await p.until(() => p.pub.shared.createRole, "the automatic entry to reach the create-role step");
@@ -140,6 +141,10 @@ describe("start-up in release mode", () => {
     expect(Object.keys(p.engine.registeredSkins())).toContain("MainStatusSkin");
     expect(p.pub.shared.serverVer).toBe("1.2.3");
     expect(p.steps).toEqual(expect.arrayContaining([15, 16]));
+    expect(stepTexts.mock.calls.filter(([step]) => step === 15 || step === 16)).toEqual([
+      [15, "登录完成，进入正式环境游戏"],
+      [16, "加载对应版本的主程序"],
+    ]);
     expect(progress.at(-1)).toBe(99);
     // One version request serves the login reply and the hand-over; nothing was reported as an error.
     expect(p.errors).toEqual([]);

@@ -181,7 +181,7 @@ export class QufuMgr {
     this.mainStarted = true;
     PreLoadMgr.ins.destroy();
     if (isSet(AppConfig.isFlag)) {
-      ClientLog.sendStep(15, lanTxt("k_19"));
+      ClientLog.sendStep(15, lanTxt("k_111"));
       this.enterReleaseGame();
     } else {
       this.enterDebugGame();
@@ -260,7 +260,7 @@ export class QufuMgr {
 
   mainThemeLoaded(): void {
     const files = this.mainFiles();
-    ClientLog.sendStep(16);
+    ClientLog.sendStep(16, lanTxt("k_19"));
     const pid = Number(pltCall("pid"));
     if (pid === 7 || pid === 8) {
       pltCall("loadMain", this.loadMain, this);
