@@ -69,4 +69,15 @@ describe("MessageCodec over a schema put in force unchecked", () => {
       expect(text === "big" ? b.readUTF().length : b.readUTF()).toBe(text === "big" ? 6000 : text);
     }
   });
+
+  it("writes texts as UTF-8 with each lone surrogate as U+FFFD, byte for byte as TextEncoder does", () => {
+    const codec = new MessageCodec({ cmd: { "3": [["t", 4]] }, obj: {} });
+    const cases = ["", "abc", "é~ß", "的一是", "a\ud83d\ude00b", "\ud800", "x\udc00", "\ud83d", "\ude00\ud83d", "\ud83d\ud83d\ude00", "\uffff\u0800\u07ff\u0080\u007f"];
+    for (const text of cases) {
+      const b = new ByteArray();
+      codec.encode(b, { command: 3, t: text });
+      const utf8 = new TextEncoder().encode(text);
+      expect(Array.from(b.bytes), JSON.stringify(text)).toEqual([utf8.length >> 8, utf8.length & 0xff, ...utf8]);
+    }
+  });
 });

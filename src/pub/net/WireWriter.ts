@@ -98,32 +98,36 @@ export class WireWriter {
     const start = this.pos;
     let p = start + 2;
     for (let i = 0; i < len; i++) {
-      let c = text.charCodeAt(i);
+      const c = text.charCodeAt(i);
       if (c < 0x80) {
         b[p++] = c;
-        continue;
-      }
-      if (c < 0x800) {
-        b[p++] = 0xc0 | (c >> 6);
-        b[p++] = 0x80 | (c & 0x3f);
-        continue;
-      }
-      if (c >= 0xd800 && c <= 0xdfff) {
+      } else if (c < 0x800) {
+        b[p] = 0xc0 | (c >> 6);
+        b[p + 1] = 0x80 | (c & 0x3f);
+        p += 2;
+      } else if ((c & 0xf800) !== 0xd800) {
+        b[p] = 0xe0 | (c >> 12);
+        b[p + 1] = 0x80 | ((c >> 6) & 0x3f);
+        b[p + 2] = 0x80 | (c & 0x3f);
+        p += 3;
+      } else {
         const next = i + 1 < len ? text.charCodeAt(i + 1) : 0;
         if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
           const cp = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
-          b[p++] = 0xf0 | (cp >> 18);
-          b[p++] = 0x80 | ((cp >> 12) & 0x3f);
-          b[p++] = 0x80 | ((cp >> 6) & 0x3f);
-          b[p++] = 0x80 | (cp & 0x3f);
+          b[p] = 0xf0 | (cp >> 18);
+          b[p + 1] = 0x80 | ((cp >> 12) & 0x3f);
+          b[p + 2] = 0x80 | ((cp >> 6) & 0x3f);
+          b[p + 3] = 0x80 | (cp & 0x3f);
+          p += 4;
           i++;
-          continue;
+        } else {
+          // A lone surrogate: U+FFFD
+          b[p] = 0xef;
+          b[p + 1] = 0xbf;
+          b[p + 2] = 0xbd;
+          p += 3;
         }
-        c = 0xfffd;
       }
-      b[p++] = 0xe0 | (c >> 12);
-      b[p++] = 0x80 | ((c >> 6) & 0x3f);
-      b[p++] = 0x80 | (c & 0x3f);
     }
     const n = p - start - 2;
     if (n > 0xffff) return -1;
