@@ -37,6 +37,18 @@ function listOf(v: unknown, w: WireWriter): readonly unknown[] | null {
   return v;
 }
 
+/** 8 bytes of a 64-bit value, as `toHalves` converts it. */
+function writeLong(w: WireWriter, v: unknown): void {
+  // Non-negative below 2^53 (ids, times, amounts) splits here without the general conversion.
+  if (typeof v === "number" && v >= 0 && v < 9007199254740992) {
+    const high = (v / 4294967296) >>> 0;
+    w.long(high, (v - high * 4294967296) >>> 0);
+    return;
+  }
+  toHalves(v);
+  w.long(halves.high, halves.low);
+}
+
 function writeText(w: WireWriter, text: string): void {
   if (w.utf(text) < 0) throw new Fault(`a text of more than 65535 UTF-8 bytes (${text.length} units)`, w.pos);
 }
@@ -58,8 +70,7 @@ export function encodeFields(w: WireWriter, plan: Plan, message: Encodable): voi
           w.int(intOf(v, w));
           break;
         case 2:
-          toHalves(v);
-          w.long(halves.high, halves.low);
+          writeLong(w, v);
           break;
         case 3:
           w.short(intOf(v, w));
@@ -92,8 +103,7 @@ export function encodeFields(w: WireWriter, plan: Plan, message: Encodable): voi
                 w.byte(intOf(e, w));
                 break;
               case 8:
-                toHalves(e);
-                w.long(halves.high, halves.low);
+                writeLong(w, e);
                 break;
               case 9:
                 writeText(w, textOf(e, w));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ByteArray } from "../../engine/index";
+import { BinaryBuffer } from "./BinaryBuffer";
 import { MessageCodec } from "./MessageCodec";
 import { checkSchema } from "./NetSchema";
 import { NetVO } from "./NetVO";
@@ -78,6 +79,17 @@ describe("MessageCodec over a schema put in force unchecked", () => {
       codec.encode(b, { command: 3, t: text });
       const utf8 = new TextEncoder().encode(text);
       expect(Array.from(b.bytes), JSON.stringify(text)).toEqual([utf8.length >> 8, utf8.length & 0xff, ...utf8]);
+    }
+  });
+
+  it("writes 64-bit fields and list elements as the general conversion does", () => {
+    const codec = new MessageCodec({ cmd: { "4": [["v", 2], ["list", 8]] }, obj: {} });
+    const values = [0, -0, 1, 1.5, 255.99, 2 ** 31, 2 ** 32 - 1, 2 ** 32, 2 ** 32 + 5, 2 ** 53 - 1, 2 ** 53, 2 ** 53 + 2, 2 ** 63, -1, -(2 ** 40) - 3, NaN, Infinity, "0x1f", "", null];
+    for (const v of values) {
+      const b = new ByteArray();
+      codec.encode(b, { command: 4, v, list: [v, 7] });
+      const want = [...BinaryBuffer.num2Buffer(v), 0, 2, ...BinaryBuffer.num2Buffer(v), ...BinaryBuffer.num2Buffer(7)];
+      expect(Array.from(b.bytes), String(v)).toEqual(want);
     }
   });
 });
