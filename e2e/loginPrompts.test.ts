@@ -2,14 +2,15 @@
 // new account's automatic entry to role creation and the loading screen; once in the game, the
 // operator's kick, block, shutdown, error code and anti-addiction limit, a lost connection that
 // cannot come back in time, and a page hidden while its connection drops; a first login whose game
-// server turns every connection away. Each prompt is compared with a reference image per render
-// mode at the phone size; every press is a real touch on the canvas.
+// server turns every connection away; a version answer that never comes, with the loading screen's
+// refresh line. Each prompt is compared with a reference image per render mode at the phone size;
+// every press is a real touch on the canvas.
 // References: `UPDATE_REFERENCES=1 npm run test:e2e -- e2e/loginPrompts.test.ts`, then look at them.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startStack, type Stack } from "../server/stack";
 import { launchBrowser, saveScreenshot, watchPage } from "./support/browser";
-import { shotOf, stageBox, tap, typeInto } from "./support/loginPrompts";
+import { shotOf, stageBox, tap, typeInto, waitForSteady } from "./support/loginPrompts";
 import { expectLikeReference } from "./support/references";
 
 // Android 10 gets the WebGL renderer from the boot object, Android 5 the canvas one.
@@ -149,7 +150,7 @@ async function enterWithNewRole(mode: Mode, bridge = false): Promise<Entered> {
   expect(await onStage("login")).toBe(false);
   await watchLoading();
   // The screen slides in; the name box must be where it is drawn before it is tapped.
-  await page.waitForTimeout(600);
+  await waitForSteady(page, "createRole.txtName");
   await typeInto(page, "createRole.txtName", freshRoleName());
   await tap(page, "createRole.btnCreate");
   await waitForMain();
@@ -195,7 +196,7 @@ async function tapAndExpectReload(screen: "login" | "createRole" = "login"): Pro
 }
 
 /** Page problems other than the sound output a headless page cannot open. */
-const pageProblems = () => problems.filter((p) => !p.includes("AudioContext") && !p.includes("HTTP 404"));
+const pageProblems = () => problems.filter((p) => !p.includes("AudioContext"));
 
 describe("a new account in release mode", () => {
   it("enters on its own at role creation; the loading bar follows the progress events and goes with the ready event", async () => {
@@ -267,7 +268,7 @@ describe.each(MODES)("prompts after the login in %s mode", (mode) => {
     if (press === "reload") {
       await tapAndExpectReload();
       if (holds) {
-        await page.waitForTimeout(300);
+        await waitForSteady(page, "login.btnEnter");
         await tap(page, "login.btnEnter");
         expect(await waitForPrompt(message())).toEqual({ message: message(), label: text(label) });
       }
@@ -354,7 +355,7 @@ describe.each(MODES)("the hand-over without a version answer in %s mode", (mode)
       await openRelease(mode);
       await page.waitForFunction(() => !!(window as unknown as Obj).orbQufu?.ViewMgr.ins.existing("createRole")?.stage, null, { timeout: 30000 });
       await useTestFonts();
-      await page.waitForTimeout(600);
+      await waitForSteady(page, "createRole.txtName");
       await typeInto(page, "createRole.txtName", freshRoleName());
       await tap(page, "createRole.btnCreate");
       await page.waitForFunction(() => (window as unknown as Obj).zor.shared.loginSuccess === true, null, { timeout: 15000 });
@@ -375,6 +376,29 @@ describe.each(MODES)("the hand-over without a version answer in %s mode", (mode)
       await operator("hold-version", { seconds: 0 });
     }
     await tapAndExpectReload();
+  });
+});
+
+describe("the loading screen while the main program cannot load", () => {
+  it("offers its refresh line, which reloads the page", async () => {
+    await operator("hold-version", { seconds: 60 });
+    try {
+      await openRelease("webgl");
+      await page.waitForFunction(() => !!(window as unknown as Obj).orbQufu?.ViewMgr.ins.existing("createRole")?.stage, null, { timeout: 30000 });
+      await waitForSteady(page, "createRole.txtName");
+      await typeInto(page, "createRole.txtName", freshRoleName());
+      await tap(page, "createRole.btnCreate");
+      const line = await waitForSteady(page, "loading.txtFlush");
+      expect(line.text).toBe(`${text("k_27")}`.replace(/<[^>]*>/g, ""));
+      expect(await page.evaluate(() => (window as unknown as Obj).zor.Reconnection.ins.type)).toBeNull();
+      await page.evaluate(() => ((window as unknown as Obj).__beforeReload = true));
+      const loaded = page.waitForEvent("load", { timeout: 20000 });
+      await tap(page, "loading.txtFlush");
+      await loaded;
+      expect(await page.evaluate(() => (window as unknown as Obj).__beforeReload ?? false)).toBe(false);
+    } finally {
+      await operator("hold-version", { seconds: 0 });
+    }
   });
 });
 

@@ -57,6 +57,19 @@ export async function toPageBox(page: Page, box: { x: number; y: number; width: 
   return { x: canvas.x + box.x * sx, y: canvas.y + box.y * sy, width: box.width * sx, height: box.height * sy };
 }
 
+/** Waits until an object is shown and stays put between two looks (a screen sliding in has stopped). */
+export async function waitForSteady(page: Page, path: string, timeout = 10000): Promise<StageBox> {
+  const until = Date.now() + timeout;
+  let last: StageBox | null = null;
+  for (;;) {
+    const box = await stageBox(page, path);
+    if (box?.shown && last && box.x === last.x && box.y === last.y && box.width === last.width && box.height === last.height) return box;
+    if (Date.now() > until) throw new Error(`${path} did not come to rest within ${timeout} ms`);
+    last = box?.shown ? box : null;
+    await page.waitForTimeout(100);
+  }
+}
+
 /** Taps the middle of a shown object with a real touch. */
 export async function tap(page: Page, path: string): Promise<void> {
   const box = await stageBox(page, path);
