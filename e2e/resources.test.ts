@@ -56,7 +56,8 @@ describe("resource loading in the browser", () => {
         size: [image.width, image.height],
         right: [right.regionX, right.regionWidth, right.image.source === image.image.source],
         pixels: [pixel(0, 0), pixel(3, 1)],
-        stored: [...loader.store.keys()].sort(),
+        // The page's login module stores its own files in the same store meanwhile.
+        stored: [...loader.store.keys()].filter((key: string) => key.includes("probe")).sort(),
       };
     });
 
