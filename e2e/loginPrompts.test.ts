@@ -143,8 +143,8 @@ function waitForMain(): Promise<unknown> {
   }, null, { timeout: 30000 });
 }
 
-/** A new account in release mode: the automatic entry opens role creation; a role made by taps enters the game. */
-async function enterWithNewRole(mode: Mode, bridge = false): Promise<Entered> {
+/** A new account in release mode: the automatic entry opens role creation, where a role is made by taps. */
+async function createNewRole(mode: Mode, bridge = false): Promise<void> {
   await openRelease(mode, { bridge });
   await page.waitForFunction(() => !!(window as unknown as Obj).orbQufu?.ViewMgr.ins.existing("createRole")?.stage, null, { timeout: 30000 });
   expect(await onStage("login")).toBe(false);
@@ -153,6 +153,11 @@ async function enterWithNewRole(mode: Mode, bridge = false): Promise<Entered> {
   await waitForSteady(page, "createRole.txtName");
   await typeInto(page, "createRole.txtName", freshRoleName());
   await tap(page, "createRole.btnCreate");
+}
+
+/** A new account's role made by taps enters the game. */
+async function enterWithNewRole(mode: Mode, bridge = false): Promise<Entered> {
+  await createNewRole(mode, bridge);
   await waitForMain();
   return page.evaluate(() => {
     const w = window as unknown as Obj;
@@ -352,12 +357,8 @@ describe.each(MODES)("the hand-over without a version answer in %s mode", (mode)
   it("keeps the loading screen, shows the version error after its 10 s limit and reloads from the prompt", async () => {
     await operator("hold-version", { seconds: 60 });
     try {
-      await openRelease(mode);
-      await page.waitForFunction(() => !!(window as unknown as Obj).orbQufu?.ViewMgr.ins.existing("createRole")?.stage, null, { timeout: 30000 });
+      await createNewRole(mode);
       await useTestFonts();
-      await waitForSteady(page, "createRole.txtName");
-      await typeInto(page, "createRole.txtName", freshRoleName());
-      await tap(page, "createRole.btnCreate");
       await page.waitForFunction(() => (window as unknown as Obj).zor.shared.loginSuccess === true, null, { timeout: 15000 });
       const loggedIn = Date.now();
       expect(await onStage("loading")).toBe(true);
@@ -383,11 +384,7 @@ describe("the loading screen while the main program cannot load", () => {
   it("offers its refresh line, which reloads the page", async () => {
     await operator("hold-version", { seconds: 60 });
     try {
-      await openRelease("webgl");
-      await page.waitForFunction(() => !!(window as unknown as Obj).orbQufu?.ViewMgr.ins.existing("createRole")?.stage, null, { timeout: 30000 });
-      await waitForSteady(page, "createRole.txtName");
-      await typeInto(page, "createRole.txtName", freshRoleName());
-      await tap(page, "createRole.btnCreate");
+      await createNewRole("webgl");
       const line = await waitForSteady(page, "loading.txtFlush");
       expect(line.text).toBe(`${text("k_27")}`.replace(/<[^>]*>/g, ""));
       expect(await page.evaluate(() => (window as unknown as Obj).zor.Reconnection.ins.type)).toBeNull();
