@@ -238,7 +238,14 @@ interface PromptCase {
 const PROMPTS: PromptCase[] = [
   { name: "kick", steps: (account) => [["kick", { account }]], message: () => text("k_74"), label: "k_82", press: "reload" },
   { name: "block", steps: (account) => [["block", { account, seconds: 600 }]], message: () => text("k_76"), label: "k_82", press: "reload", holds: true },
-  { name: "shutdown", steps: (_, zone) => [["shutdown", { zone }]], message: () => text("k_75"), label: "k_82", press: "reload" },
+  {
+    name: "shutdown",
+    // A prompt asked for while one is open changes nothing: the first stays.
+    steps: (account, zone) => [["shutdown", { zone }], ["error", { account, code: -5 }]],
+    message: () => text("k_75"),
+    label: "k_82",
+    press: "reload",
+  },
   {
     name: "errorCode",
     // 1207 shows nothing: had it opened a prompt, that one would stay and the next be refused.
@@ -346,6 +353,13 @@ describe.each(MODES)("a first login that cannot connect in %s mode", (mode) => {
       expect(shown).toEqual({ message: text("k_73"), label: text("k_82") });
       expect(await page.evaluate(() => (window as unknown as Obj).zor.shared.loginSuccess)).toBe(false);
       await expectLikeReference(`loginPrompts-connectMoreError-${mode}`, await shotOf(page, "prompt.panel"), 0.01);
+      // The prompt's dim layer takes the taps meant for the login screen below it.
+      await tap(page, "login.btnEnter");
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => ({ prompt: (window as unknown as Obj).zor.Reconnection.ins.type, connecting: (window as unknown as Obj).zor.shared.login.connecting }))).toEqual({
+        prompt: text("k_73"),
+        connecting: false,
+      });
     } finally {
       await operator("refuse", { seconds: 0 });
     }
