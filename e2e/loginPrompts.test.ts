@@ -394,6 +394,29 @@ describe.each(MODES)("the hand-over without a version answer in %s mode", (mode)
   });
 });
 
+describe("the same account signing in on another page", () => {
+  it("puts the first page out with the logged-elsewhere prompt while the second enters the game", async () => {
+    const { account } = await enterWithNewRole("webgl");
+    const first = page;
+    await useTestFonts();
+    // The account has played: the second page stays on the login screen until its enter button is tapped.
+    await openRelease("webgl", { uname: account.split(".")[0]! });
+    await page.waitForFunction(() => {
+      const w = window as unknown as Obj;
+      return w.Vesta_Main_Status === "Vesta_Main_RemoveLoaded" && !!w.orbQufu?.ViewMgr.ins.existing("login")?.selectVo;
+    }, null, { timeout: 30000 });
+    await watchLoading();
+    await waitForSteady(page, "login.btnEnter");
+    await tap(page, "login.btnEnter");
+    await waitForMain();
+    const second = page;
+    page = first;
+    expect(await waitForPrompt(text("k_74"))).toEqual({ message: text("k_74"), label: text("k_82") });
+    expect(await second.evaluate(() => ({ prompt: (window as unknown as Obj).zor.Reconnection.ins.type, state: (window as unknown as Obj).zor.shared.socket.state }))).toEqual({ prompt: null, state: SOCKET_OPEN });
+    expect(await signedIn(account)).toBe(true);
+  });
+});
+
 describe("the loading screen while the main program cannot load", () => {
   it("offers its refresh line, which reloads the page", async () => {
     await operator("hold-version", { seconds: 60 });
