@@ -287,7 +287,7 @@ describe.each(MODES)("prompts after the login in %s mode", (mode) => {
       return;
     }
     // The host app hears the state first; the button logs out through it and the page stays.
-    expect(await bridgeCalls()).toContainEqual(["toOpenFCM", { is_adult: 0, is_fcm: 1, fcm_status: 2, remaining_time: 0 }]);
+    expect(await bridgeCalls()).toContainEqual(["toOpenFCM", 0, 1, 2, 0]);
     expect(await page.evaluate((closed) => (window as unknown as Obj).zor.shared.socket.state === closed, SOCKET_CLOSED)).toBe(true);
     await page.evaluate(() => ((window as unknown as Obj).__beforePress = true));
     await tap(page, "prompt.btnConnect");

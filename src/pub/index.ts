@@ -31,7 +31,6 @@ export {
   type PltHandler,
   type PltDeviceData,
   type PltPlayerData,
-  type PltFcmState,
 } from "./config/plt";
 export { ClientLog, type BootObject, type BootLogField, type LogRecord } from "./config/ClientLog";
 export { setErrorAlert, type ErrorAlert } from "./config/errorPrompt";

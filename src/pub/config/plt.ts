@@ -23,14 +23,6 @@ export interface PltPlayerData {
   svrName: string;
 }
 
-/** The anti-addiction state handed to "toOpenFCM". */
-export interface PltFcmState {
-  is_adult: unknown;
-  is_fcm: unknown;
-  fcm_status: unknown;
-  remaining_time: unknown;
-}
-
 /** Arguments and result of each bridge operation; results are what the caller relies on. */
 export interface PltCalls {
   /** 7 or 8: mini-game host; 7 or 9: own agreement handling; 8: operator line. */
@@ -39,7 +31,8 @@ export interface PltCalls {
   flushData: { args: [player: PltPlayerData]; result: void };
   createFinishi: { args: []; result: void };
   loginTrack: { args: [kind: number]; result: void };
-  toOpenFCM: { args: [state: PltFcmState]; result: void };
+  /** The anti-addiction state, one value an argument. */
+  toOpenFCM: { args: [is_adult: unknown, is_fcm: unknown, fcm_status: unknown, remaining_time: unknown]; result: void };
   toLoginOut: { args: []; result: void };
   clkEnterGameBtn: { args: []; result: void };
   isNeedFcm: { args: []; result: boolean };

@@ -229,12 +229,7 @@ export class LoginMgr {
   }
 
   n_6401(message: NetVO): void {
-    pltCall("toOpenFCM", {
-      is_adult: message.is_adult,
-      is_fcm: message.is_fcm,
-      fcm_status: message.fcm_status,
-      remaining_time: message.remaining_time,
-    });
+    pltCall("toOpenFCM", message.is_adult, message.is_fcm, message.fcm_status, message.remaining_time);
     if (Number(message.is_fcm) !== 0) {
       shared.socket?.close();
       this.popReconnect(ReconnectType.account_fcm);

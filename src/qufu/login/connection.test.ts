@@ -177,6 +177,8 @@ describe("connection failures and their prompts", () => {
     expect((await t.operate(action, target)).status).toBe(200);
     await p.until(() => p.alert() !== null, "the prompt");
     expect([p.alert(), p.alertButton()]).toEqual([text, button]);
+    // The host app hears the anti-addiction state as four values, in their order.
+    if (action === "fcm") expect(p.calls.find((c) => c.name === "toOpenFCM")?.args.slice(1)).toEqual([1, expect.anything(), 5]);
     p.pressAlert();
     if (effect === "reload") expect(p.platform.reloads).toBe(1);
     else expect([p.platform.reloads, p.calls.some((c) => c.name === "toLoginOut")]).toEqual([0, true]);
