@@ -307,6 +307,9 @@ describe.each(MODES)("prompts after the login in %s mode", (mode) => {
         const view = (window as unknown as Obj).zor.Reconnection.ins._connectView;
         return !!view?.stage && view.visible && view.txt_content.text === status;
       }, text("k_87"), { timeout: 5000 });
+      // Its status line (the animation above it moves, so it is left out).
+      await page.waitForTimeout(300);
+      await expectLikeReference(`loginPrompts-reconnecting-${mode}`, await shotOf(page, "connecting.txt_content"), 0.01);
       const shown = await waitForPrompt(text("k_77"));
       expect(shown).toEqual({ message: text("k_77"), label: text("k_84") });
       expect(await signedIn(account)).toBe(false);
