@@ -1,4 +1,5 @@
-import { intIn, prng } from "../src/pub/net/fixtures/prng";
+import { battleReport } from "../src/pub/net/fixtures/battleReport";
+import { intIn } from "../src/pub/net/fixtures/prng";
 
 // The benchmark's battle report: command 1030 of about 1 KB, shaped like the main program's (records
 // four levels deep; 8-, 16-, 32- and 64-bit fields; int lists and record lists) with texts of the
@@ -23,62 +24,16 @@ export function gameText(rand: Rand, n: number): string {
 
 /** A text of 2 to 40 units. */
 const shortText = (rand: Rand) => gameText(rand, intIn(rand, 2, 40));
-const ints = (rand: Rand, n: number, max: number) => Array.from({ length: n }, () => intIn(rand, 0, max));
-
-function fighter(rand: Rand, i: number) {
-  return {
-    pos: i,
-    camp: i % 2,
-    player: {
-      base: {
-        playerId: 4_000_000_000 + intIn(rand, 0, 1e9),
-        name: shortText(rand),
-        level: intIn(rand, 1, 400),
-        job: intIn(rand, 1, 3),
-        sex: intIn(rand, 0, 1),
-        vip: intIn(rand, 0, 15),
-      },
-      power: intIn(rand, 1e5, 9e9),
-      equips: ints(rand, 6, 2e6),
-      title: shortText(rand),
-    },
-    hp: intIn(rand, 1e4, 5e8),
-    maxHp: 5e8,
-    skills: ints(rand, 4, 1e5),
-  };
-}
-
-function action(rand: Rand) {
-  return {
-    actor: intIn(rand, 0, 5),
-    skillId: intIn(rand, 1000, 99999),
-    targets: ints(rand, 3, 5),
-    hurts: Array.from({ length: 2 }, () => ({
-      target: intIn(rand, 0, 5),
-      hurt: -intIn(rand, 1, 3e7),
-      crit: intIn(rand, 0, 1),
-      hp: intIn(rand, 0, 5e8),
-    })),
-  };
-}
 
 /** Command 1030's body fields (nested records carry no `command`: the schema names their types). */
 export function benchReport(seed = 7) {
-  const rand = prng(seed);
-  return {
-    command: "1030",
-    report: {
-      fightId: 9_007_199_254_740_991 - intIn(rand, 0, 1e6),
-      fightType: 3,
-      seed: intIn(rand, 0, 2 ** 31 - 1),
-      winner: 1,
-      roundCount: 2,
-      startTime: 1_700_000_000_000 + intIn(rand, 0, 1e9),
-      fighters: Array.from({ length: 4 }, (_, i) => fighter(rand, i)),
-      rounds: Array.from({ length: 2 }, (_, r) => ({ round: r + 1, actions: Array.from({ length: 3 }, () => action(rand)) })),
-      rewards: ints(rand, 8, 1e6),
-      desc: shortText(rand),
-    },
-    replay: 0,
-  };
+  return battleReport(seed, {
+    fighters: 4,
+    rounds: 2,
+    actionsPerRound: 3,
+    lastPos: 5,
+    name: shortText,
+    title: shortText,
+    desc: shortText,
+  });
 }
