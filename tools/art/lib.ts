@@ -2,6 +2,7 @@
 // Everything is drawn in design units on a canvas scaled by the output density, so one painter
 // serves every size.
 import { createCanvas, type Canvas, type SKRSContext2D } from "@napi-rs/canvas";
+import { seededRandom } from "../../src/engine/anim/particles/random";
 import { SERIF } from "./fonts";
 
 export type Ctx = SKRSContext2D;
@@ -32,14 +33,7 @@ export const C = {
 
 /** Small, fast, seeded generator: the same seed gives the same art on every run. */
 export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return seededRandom(seed);
 }
 
 export function canvas(w: number, h: number, density = DENSITY): { canvas: Canvas; ctx: Ctx } {

@@ -4,6 +4,7 @@
 // Run with `npm run gen:names`; the output is the same on every run.
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { seededRandom as rng } from "../../src/engine/anim/particles/random";
 import { EPITHET_WORDS, FEMALE_CHARS, FEMALE_FOUR, LATIN, MALE_CHARS, TITLE_ENDINGS } from "./chars";
 
 export const CONFIG_DIR = fileURLToPath(new URL("../../res/qufuResource/config/", import.meta.url));
@@ -23,17 +24,6 @@ export const LATIN_PLAN = {
 } as const;
 
 export type NameFile = Record<keyof typeof PLAN, string>;
-
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const list = (text: string) => [...new Set(text.split(/\s+/).filter(Boolean))];
 
