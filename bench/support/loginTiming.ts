@@ -126,9 +126,10 @@ export function floorPlan(timing: PageTiming, resources: readonly ResourceEntry[
   return { prelude, items };
 }
 
-type Span = [number, number];
+export type Span = [number, number];
 
-function unionLength(spans: readonly Span[], from: number, to: number): number {
+/** How much of [from, to] the spans cover, overlaps counted once. */
+export function unionLength(spans: readonly Span[], from: number, to: number): number {
   const clipped = spans.map(([a, b]): Span => [Math.max(a, from), Math.min(b, to)]).filter(([a, b]) => b > a).sort((x, y) => x[0] - y[0]);
   let total = 0;
   let end = -Infinity;

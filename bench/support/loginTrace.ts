@@ -2,6 +2,8 @@
 // The trace is Chromium's own (trace events of the "devtools.timeline" and "toplevel" categories);
 // the page clock is found from the probe's user-timing marks, which the trace carries too.
 
+import { unionLength, type Span } from "./loginTiming";
+
 /** Categories to trace: tasks, their kinds, and the user-timing marks that place the page clock. */
 export const TRACE_CATEGORIES = ["toplevel", "devtools.timeline", "blink.user_timing", "v8.execute"];
 
@@ -14,20 +16,6 @@ interface TraceEvent {
   pid: number;
   tid: number;
   args?: { name?: string };
-}
-
-type Span = [number, number];
-
-function unionLength(spans: readonly Span[], from: number, to: number): number {
-  const clipped = spans.map(([a, b]): Span => [Math.max(a, from), Math.min(b, to)]).filter(([a, b]) => b > a).sort((x, y) => x[0] - y[0]);
-  let total = 0;
-  let end = -Infinity;
-  for (const [a, b] of clipped) {
-    if (b <= end) continue;
-    total += b - Math.max(a, end);
-    end = b;
-  }
-  return total;
 }
 
 const TASKS = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
