@@ -18,19 +18,10 @@ import os from "node:os";
 import path from "node:path";
 import { StackDb } from "../server/db";
 import { nameKey } from "../server/roleName";
-import { RoleStore } from "../server/roleStore";
+import { RoleStore, type Role } from "../server/roleStore";
 
 const SIZES = [1_000, 50_000];
 const ROUNDS = 7;
-
-interface Role {
-  name: string;
-  sex: number;
-  playerid: number;
-  level: number;
-  exp: number;
-  created: string;
-}
 
 const created = new Date(0).toISOString();
 

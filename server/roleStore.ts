@@ -89,14 +89,8 @@ export function parseRolesFile(text: string, file: string): { nextPlayerId: numb
   return { nextPlayerId, rows };
 }
 
-interface RoleRow {
-  name: string;
-  sex: number;
-  playerid: number;
-  level: number;
-  exp: number;
-  created: string;
-}
+/** A row of the roles table: the role's own fields. */
+type RoleRow = Role;
 
 /**
  * Roles by zone and account, in the stack's database. A creation is one transaction (the role and
