@@ -31,6 +31,8 @@ export class QuadBatch {
   private readonly views: (Float32Array | undefined)[] = [];
   /** The numbers of the quad `addQuad` adds. */
   readonly quad = new Float64Array(15);
+  /** `addTextureQuad`'s quad composed with the draw state, laid out as `quad`. */
+  private readonly composed = new Float64Array(15);
   private quads = 0;
   /**
    * The textures of the batch on units 0 … `slotCount` - 1. The arrays keep their length: cutting
@@ -176,6 +178,57 @@ export class QuadBatch {
    * cost an allocation each.
    */
   addQuad(entry: TextureEntry, smooth: boolean, rotated: boolean, tint: number, blendMode: BlendModeName): void {
+    const slot = this.startQuad(entry, smooth, blendMode);
+    this.writeQuad(this.quad, entry, slot, tint, rotated);
+  }
+
+  /** The drawing origin of `addTextureQuad`'s quads in the state's units (x, y). */
+  readonly origin = new Float64Array(2);
+
+  /**
+   * Adds a drawer's quad of `texture` (see `QuadSurface.drawTextureQuad`) through the state's
+   * transform from the origin in `origin`: `addQuad` with the transform composed here, into an
+   * array of the batch's own rather than the caller's.
+   */
+  addTextureQuad(entry: TextureEntry, texture: Texture, state: DrawState, quad: Float64Array, tint: number, blendMode: BlendModeName): void {
+    const slot = this.startQuad(entry, true, blendMode);
+    const s = state.matrix;
+    const la = quad[QUAD_A]!;
+    const lb = quad[QUAD_A + 1]!;
+    const lc = quad[QUAD_A + 2]!;
+    const ld = quad[QUAD_A + 3]!;
+    const ltx = quad[QUAD_A + 4]! + this.origin[0]!;
+    const lty = quad[QUAD_A + 5]! + this.origin[1]!;
+    // Where the stored region lands when the untrimmed frame fills the box.
+    const kx = quad[QUAD_X + 2]! / texture.textureWidth;
+    const ky = quad[QUAD_X + 3]! / texture.textureHeight;
+    const x0 = quad[QUAD_X]! + texture.offsetX * kx;
+    const y0 = quad[QUAD_X + 1]! + texture.offsetY * ky;
+    const rotated = texture.rotated;
+    const q = this.composed;
+    q[0] = la * s.a + lb * s.c;
+    q[1] = la * s.b + lb * s.d;
+    q[2] = lc * s.a + ld * s.c;
+    q[3] = lc * s.b + ld * s.d;
+    q[4] = ltx * s.a + lty * s.c + s.tx;
+    q[5] = ltx * s.b + lty * s.d + s.ty;
+    q[6] = state.globalAlpha * quad[QUAD_ALPHA]!;
+    q[7] = x0;
+    q[8] = y0;
+    q[9] = x0 + texture.regionWidth * kx;
+    q[10] = y0 + texture.regionHeight * ky;
+    q[11] = texture.regionX;
+    q[12] = texture.regionY;
+    q[13] = texture.regionX + (rotated ? texture.regionHeight : texture.regionWidth);
+    q[14] = texture.regionY + (rotated ? texture.regionWidth : texture.regionHeight);
+    this.writeQuad(q, entry, slot, tint, rotated);
+  }
+
+  /**
+   * Ends the batch where the next quad cannot join it (another blend mode, colour matrix, or a
+   * full batch) and gives the texture unit of `entry`.
+   */
+  private startQuad(entry: TextureEntry, smooth: boolean, blendMode: BlendModeName): number {
     if (blendMode !== this.blendMode) {
       this.flush();
       this.blendMode = blendMode;
@@ -184,8 +237,14 @@ export class QuadBatch {
       this.flush();
       this.colorMatrix = this.wantedMatrix;
     }
-    const slot = this.slotFor(entry, smooth);
-    const q = this.quad;
+    return this.slotFor(entry, smooth);
+  }
+
+  /**
+   * Writes the four vertices of the quad in `q` (laid out as `quad`) on texture unit `slot`. The
+   * numbers come in an array: passed one by one to a call, each would be boxed.
+   */
+  private writeQuad(q: Float64Array, entry: TextureEntry, slot: number, tint: number, rotated: boolean): void {
     const w = entry.width || 1;
     const h = entry.height || 1;
     const u0 = q[11]! / w;
@@ -203,106 +262,6 @@ export class QuadBatch {
     const y0 = q[8]!;
     const x1 = q[9]!;
     const y1 = q[10]!;
-    const color = tint >= 0 && tint <= 0xffffff ? tint | 0 : 0xffffff;
-    // Bytes in memory order red, green, blue, slot: the word is read little-endian.
-    const packed = (((color >> 16) & 0xff) | (color & 0xff00) | ((color & 0xff) << 16) | (slot << 24)) >>> 0;
-    const out = this.vertices;
-    const words = this.vertexWords;
-    const i = this.quads * 4 * VERTEX_WORDS;
-    // Corners clockwise from the top left, written out (a loop over them measured slower); a
-    // rotated region starts at its stored top right.
-    const ax0 = a * x0;
-    const ax1 = a * x1;
-    const bx0 = b * x0;
-    const bx1 = b * x1;
-    const cy0 = c * y0;
-    const cy1 = c * y1;
-    const dy0 = d * y0;
-    const dy1 = d * y1;
-    out[i] = ax0 + cy0 + tx;
-    out[i + 1] = bx0 + dy0 + ty;
-    out[i + 6] = ax1 + cy0 + tx;
-    out[i + 7] = bx1 + dy0 + ty;
-    out[i + 12] = ax1 + cy1 + tx;
-    out[i + 13] = bx1 + dy1 + ty;
-    out[i + 18] = ax0 + cy1 + tx;
-    out[i + 19] = bx0 + dy1 + ty;
-    if (rotated) {
-      out[i + 2] = u1;
-      out[i + 3] = v0;
-      out[i + 8] = u1;
-      out[i + 9] = v1;
-      out[i + 14] = u0;
-      out[i + 15] = v1;
-      out[i + 20] = u0;
-      out[i + 21] = v0;
-    } else {
-      out[i + 2] = u0;
-      out[i + 3] = v0;
-      out[i + 8] = u1;
-      out[i + 9] = v0;
-      out[i + 14] = u1;
-      out[i + 15] = v1;
-      out[i + 20] = u0;
-      out[i + 21] = v1;
-    }
-    out[i + 4] = alpha;
-    out[i + 10] = alpha;
-    out[i + 16] = alpha;
-    out[i + 22] = alpha;
-    words[i + 5] = packed;
-    words[i + 11] = packed;
-    words[i + 17] = packed;
-    words[i + 23] = packed;
-    this.quads++;
-  }
-
-  /** The drawing origin of `addTextureQuad`'s quads in the state's units (x, y). */
-  readonly origin = new Float64Array(2);
-
-  /**
-   * Adds a drawer's quad of `texture` (see `QuadSurface.drawTextureQuad`) through the state's
-   * transform from the origin in `origin`: `addQuad` with the transform composed here, so the
-   * numbers pass through no intermediate array.
-   */
-  addTextureQuad(entry: TextureEntry, texture: Texture, state: DrawState, quad: Float64Array, tint: number, blendMode: BlendModeName): void {
-    if (blendMode !== this.blendMode) {
-      this.flush();
-      this.blendMode = blendMode;
-    }
-    if (this.quads >= MAX_QUADS || (this.colorMatrix !== this.wantedMatrix && !sameMatrix(this.colorMatrix, this.wantedMatrix))) {
-      this.flush();
-      this.colorMatrix = this.wantedMatrix;
-    }
-    const slot = this.slotFor(entry, true);
-    const s = state.matrix;
-    const la = quad[QUAD_A]!;
-    const lb = quad[QUAD_A + 1]!;
-    const lc = quad[QUAD_A + 2]!;
-    const ld = quad[QUAD_A + 3]!;
-    const ltx = quad[QUAD_A + 4]! + this.origin[0]!;
-    const lty = quad[QUAD_A + 5]! + this.origin[1]!;
-    const a = la * s.a + lb * s.c;
-    const b = la * s.b + lb * s.d;
-    const c = lc * s.a + ld * s.c;
-    const d = lc * s.b + ld * s.d;
-    const tx = ltx * s.a + lty * s.c + s.tx;
-    const ty = ltx * s.b + lty * s.d + s.ty;
-    const alpha = state.globalAlpha * quad[QUAD_ALPHA]!;
-    // Where the stored region lands when the untrimmed frame fills the box.
-    const kx = quad[QUAD_X + 2]! / texture.textureWidth;
-    const ky = quad[QUAD_X + 3]! / texture.textureHeight;
-    const x0 = quad[QUAD_X]! + texture.offsetX * kx;
-    const y0 = quad[QUAD_X + 1]! + texture.offsetY * ky;
-    const x1 = x0 + texture.regionWidth * kx;
-    const y1 = y0 + texture.regionHeight * ky;
-    const rotated = texture.rotated;
-    const w = entry.width || 1;
-    const h = entry.height || 1;
-    const u0 = texture.regionX / w;
-    const v0 = texture.regionY / h;
-    const u1 = (texture.regionX + (rotated ? texture.regionHeight : texture.regionWidth)) / w;
-    const v1 = (texture.regionY + (rotated ? texture.regionWidth : texture.regionHeight)) / h;
     const color = tint >= 0 && tint <= 0xffffff ? tint | 0 : 0xffffff;
     // Bytes in memory order red, green, blue, slot: the word is read little-endian.
     const packed = (((color >> 16) & 0xff) | (color & 0xff00) | ((color & 0xff) << 16) | (slot << 24)) >>> 0;
