@@ -145,6 +145,19 @@ export function writeSkeleton(description: SkeletonDescription): Uint8Array {
       for (const v of c as readonly number[]) body.f32(v);
     } else body.u8(CurveType.LINEAR);
   };
+  /** Timelines as (target index, type, keys), each key its time and then what `key` writes. */
+  const timelines = <K extends { time: number }>(list: readonly [number, number, readonly K[]][], key: (type: number, k: K) => void) => {
+    body.u16(list.length);
+    for (const [target, type, keys] of list) {
+      body.u16(target);
+      body.u8(type);
+      body.u16(keys.length);
+      for (const k of keys) {
+        body.f32(k.time);
+        key(type, k);
+      }
+    }
+  };
   body.u16(description.armatures.length);
   for (const armature of description.armatures) {
     body.u16(str(armature.name));
@@ -192,41 +205,27 @@ export function writeSkeleton(description: SkeletonDescription): Uint8Array {
         if (t.translate) boneTimelines.push([bone, BoneTimelineType.TRANSLATE, t.translate]);
         if (t.scale) boneTimelines.push([bone, BoneTimelineType.SCALE, t.scale]);
       }
-      body.u16(boneTimelines.length);
-      for (const [bone, type, keys] of boneTimelines) {
-        body.u16(bone);
-        body.u8(type);
-        body.u16(keys.length);
-        for (const key of keys) {
-          body.f32(key.time);
-          curve(key.curve);
-          if ("value" in key) body.f32(key.value);
-          else {
-            body.f32(key.x);
-            body.f32(key.y);
-          }
+      timelines(boneTimelines, (_type, key) => {
+        curve(key.curve);
+        if ("value" in key) body.f32(key.value);
+        else {
+          body.f32(key.x);
+          body.f32(key.y);
         }
-      }
+      });
       const slotTimelines: [number, number, { time: number; name?: string | null; color?: number; curve?: CurveDescription }[]][] = [];
       for (const t of animation.slots ?? []) {
         const slot = indexOf(armature.slots, t.slot, "slot");
         if (t.attachment) slotTimelines.push([slot, 0, t.attachment]);
         if (t.color) slotTimelines.push([slot, 1, t.color]);
       }
-      body.u16(slotTimelines.length);
-      for (const [slot, type, keys] of slotTimelines) {
-        body.u16(slot);
-        body.u8(type);
-        body.u16(keys.length);
-        for (const key of keys) {
-          body.f32(key.time);
-          if (type === 0) body.u16(str(key.name));
-          else {
-            curve(key.curve);
-            body.u32(key.color ?? 0xffffffff);
-          }
+      timelines(slotTimelines, (type, key) => {
+        if (type === 0) body.u16(str(key.name));
+        else {
+          curve(key.curve);
+          body.u32(key.color ?? 0xffffffff);
         }
-      }
+      });
       const keys = animation.events ?? [];
       body.u16(keys.length);
       for (const key of keys) {
