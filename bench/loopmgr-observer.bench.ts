@@ -207,6 +207,27 @@ class Listener extends HashObject {
   }
 }
 
+const TURN_BATCH = 5000;
+const TURN_ROUNDS = 200;
+const TURN_WARMUP = 20;
+
+/**
+ * Nanoseconds per call of each contender, one sample per round: the contenders take turns, a batch
+ * of calls each, after warm-up rounds that are not kept.
+ */
+function timeTurns(contenders: readonly [string, () => void][]): number[][] {
+  const samples = contenders.map(() => [] as number[]);
+  for (let round = -TURN_WARMUP; round < TURN_ROUNDS; round++) {
+    contenders.forEach(([, step], c) => {
+      const t0 = process.hrtime.bigint();
+      for (let i = 0; i < TURN_BATCH; i++) step();
+      const ns = Number(process.hrtime.bigint() - t0) / TURN_BATCH;
+      if (round >= 0) samples[c]!.push(ns);
+    });
+  }
+  return samples;
+}
+
 function benchBus() {
   const payload: Payload = { id: 1, text: "x" };
   const listeners = [new Listener(), new Listener(), new Listener()];
@@ -226,17 +247,7 @@ function benchBus() {
     ["eventemitter3 emit", () => void ee.emit("evt", payload)],
     ["mitt emit", () => em.emit("evt", payload)],
   ];
-  const BATCH = 5000;
-  const ROUNDS = 200;
-  const samples = contenders.map(() => [] as number[]);
-  for (let round = -20; round < ROUNDS; round++) {
-    contenders.forEach(([, post], c) => {
-      const t0 = process.hrtime.bigint();
-      for (let i = 0; i < BATCH; i++) post();
-      const ns = Number(process.hrtime.bigint() - t0) / BATCH;
-      if (round >= 0) samples[c]!.push(ns);
-    });
-  }
+  const samples = timeTurns(contenders);
   const check = listeners.reduce((sum, l) => sum + l.sum, 0);
   return {
     check,
@@ -281,20 +292,10 @@ function benchOnOff() {
       },
     ],
   ];
-  const BATCH = 5000;
-  const ROUNDS = 200;
-  const samples = contenders.map(() => [] as number[]);
-  for (let round = -20; round < ROUNDS; round++) {
-    contenders.forEach(([, pair], c) => {
-      const t0 = process.hrtime.bigint();
-      for (let i = 0; i < BATCH; i++) pair();
-      const ns = Number(process.hrtime.bigint() - t0) / BATCH;
-      if (round >= 0) samples[c]!.push(ns);
-    });
-  }
+  const samples = timeTurns(contenders);
   const held = (bus._obsMap.get("evt")?.length ?? 0) + Math.max(0, ...[...bus._tarMap.values()].map((l) => l.length));
   return {
-    pairs: (ROUNDS + 20) * BATCH,
+    pairs: (TURN_ROUNDS + TURN_WARMUP) * TURN_BATCH,
     held,
     rows: contenders.map(([name], c) => ({ name, ns: median(samples[c]!) })),
   };
