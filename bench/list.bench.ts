@@ -14,11 +14,10 @@
  * frame time.
  */
 import { launchBrowser } from "../e2e/support/browser";
-import { bundleBenchPage, median, percentile } from "./support/pageBench";
+import { bundleBenchPage, median, percentile, serveBenchPage } from "./support/pageBench";
 import { SCENE_HEIGHT, SCENE_WIDTH } from "../e2e/pages/listBatchLayout";
 import type { ListFrameTimes } from "./list-page";
 
-const ORIGIN = "http://127.0.0.1:9";
 const MODES = [
   { name: "row by row (anchor)", inLayers: false },
   { name: "autoBatch: in layers", inLayers: true },
@@ -28,14 +27,6 @@ const ROUNDS = 10;
 const FRAMES_PER_TURN = 15;
 /** Rounds stop early past this, so the run stays well under a minute on a slow machine. */
 const TIME_BUDGET_MS = 40_000;
-
-const PAGE = `<!doctype html>
-<html><head><meta charset="utf-8"><link rel="icon" href="data:,">
-<style>html,body{margin:0;background:#000}.orb-player{position:absolute;left:0;top:0;width:${SCENE_WIDTH}px;height:${SCENE_HEIGHT}px;overflow:hidden}</style>
-</head><body>
-<div class="orb-player" data-content-width="${SCENE_WIDTH}" data-content-height="${SCENE_HEIGHT}" data-scale-mode="noScale"></div>
-<script src="list-page.js"></script>
-</body></html>`;
 
 const started = Date.now();
 const script = await bundleBenchPage("list-page");
@@ -48,15 +39,10 @@ const drawCalls = new Map<boolean, number>();
 let rounds = 0;
 try {
   const context = await browser.newContext({ viewport: { width: SCENE_WIDTH, height: SCENE_HEIGHT }, deviceScaleFactor: 1 });
-  await context.route(`${ORIGIN}/**`, (route) => {
-    const name = new URL(route.request().url()).pathname;
-    if (name === "/bench/list.html") return route.fulfill({ contentType: "text/html", body: PAGE });
-    if (name === "/bench/list-page.js") return route.fulfill({ contentType: "text/javascript", body: script });
-    return route.fulfill({ status: 404, body: "" });
-  });
+  const url = await serveBenchPage(context, "list", script, SCENE_WIDTH, SCENE_HEIGHT);
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`page: ${error.message}`));
-  await page.goto(`${ORIGIN}/bench/list.html`);
+  await page.goto(url);
   await page.waitForFunction(() => "listBench" in window);
   await page.evaluate(() => (window as unknown as { listBench: { setup(): Promise<void> } }).listBench.setup());
   const run = (count: number, inLayers: boolean): Promise<ListFrameTimes> =>

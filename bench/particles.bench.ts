@@ -20,9 +20,8 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../e2e/support/browser";
 import { HEIGHT, WIDTH } from "./particles-layout";
 import type { ParticleFrameTimes } from "./particles-page";
-import { bundleBenchPage, median, percentile } from "./support/pageBench";
+import { bundleBenchPage, median, percentile, serveBenchPage } from "./support/pageBench";
 
-const ORIGIN = "http://127.0.0.1:9";
 const SIDES = ["engine", "pixi", "empty"] as const;
 const ROUNDS = 8;
 const FRAMES_PER_TURN = 15;
@@ -31,25 +30,12 @@ const HEAP_WINDOW_FRAMES = 4;
 /** Rounds stop early past this, so the run stays bounded on a slow machine. */
 const TIME_BUDGET_MS = 40_000;
 
-const PAGE = `<!doctype html>
-<html><head><meta charset="utf-8"><link rel="icon" href="data:,">
-<style>html,body{margin:0;background:#000}.orb-player{position:absolute;left:0;top:0;width:${WIDTH}px;height:${HEIGHT}px;overflow:hidden}</style>
-</head><body>
-<div class="orb-player" data-content-width="${WIDTH}" data-content-height="${HEIGHT}" data-scale-mode="noScale"></div>
-<script src="particles-page.js"></script>
-</body></html>`;
-
 async function openPage(browser: Browser, script: string, side: string): Promise<{ page: Page; particles: number; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
-  await context.route(`${ORIGIN}/**`, (route) => {
-    const name = new URL(route.request().url()).pathname;
-    if (name === "/bench/particles.html") return route.fulfill({ contentType: "text/html", body: PAGE });
-    if (name === "/bench/particles-page.js") return route.fulfill({ contentType: "text/javascript", body: script });
-    return route.fulfill({ status: 404, body: "" });
-  });
+  const url = await serveBenchPage(context, "particles", script, WIDTH, HEIGHT);
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`${side}: ${error.message}`));
-  await page.goto(`${ORIGIN}/bench/particles.html?renderer=${side}`);
+  await page.goto(`${url}?renderer=${side}`);
   await page.waitForFunction(() => "particleBench" in window);
   const particles = await page.evaluate(() => (window as unknown as { particleBench: { setup(): Promise<number> } }).particleBench.setup());
   return { page, particles, close: () => context.close() };

@@ -16,10 +16,9 @@
  */
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../e2e/support/browser";
-import { bundleBenchPage, median } from "./support/pageBench";
+import { bundleBenchPage, median, serveBenchPage } from "./support/pageBench";
 import type { FrameTimes } from "./render-page";
 
-const ORIGIN = "http://127.0.0.1:9";
 const RENDERERS = ["canvas", "webgl", "pixi"] as const;
 const SPRITES = 2000;
 const WARMUP_FRAMES = 30;
@@ -28,14 +27,6 @@ const FRAMES_PER_TURN = 15;
 /** Rounds stop early past this, so the run stays bounded on a slow machine. */
 const TIME_BUDGET_MS = 35_000;
 
-const PAGE = `<!doctype html>
-<html><head><meta charset="utf-8"><link rel="icon" href="data:,">
-<style>html,body{margin:0;background:#000}.orb-player{position:absolute;left:0;top:0;width:640px;height:960px;overflow:hidden}</style>
-</head><body>
-<div class="orb-player" data-content-width="640" data-content-height="960" data-scale-mode="noScale"></div>
-<script src="render-page.js"></script>
-</body></html>`;
-
 interface BenchPage {
   page: Page;
   close(): Promise<void>;
@@ -43,15 +34,10 @@ interface BenchPage {
 
 async function openPage(browser: Browser, script: string, renderer: string): Promise<BenchPage> {
   const context = await browser.newContext({ viewport: { width: 640, height: 960 }, deviceScaleFactor: 1 });
-  await context.route(`${ORIGIN}/**`, (route) => {
-    const name = new URL(route.request().url()).pathname;
-    if (name === "/bench/render.html") return route.fulfill({ contentType: "text/html", body: PAGE });
-    if (name === "/bench/render-page.js") return route.fulfill({ contentType: "text/javascript", body: script });
-    return route.fulfill({ status: 404, body: "" });
-  });
+  const url = await serveBenchPage(context, "render", script, 640, 960);
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`${renderer}: ${error.message}`));
-  await page.goto(`${ORIGIN}/bench/render.html?renderer=${renderer}&sprites=${SPRITES}`);
+  await page.goto(`${url}?renderer=${renderer}&sprites=${SPRITES}`);
   await page.waitForFunction(() => "renderBench" in window);
   await page.evaluate(() => (window as unknown as { renderBench: { setup(): Promise<void> } }).renderBench.setup());
   return { page, close: () => context.close() };

@@ -17,10 +17,9 @@
  */
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../e2e/support/browser";
-import { bundleBenchPage, median, percentile } from "./support/pageBench";
+import { bundleBenchPage, median, percentile, serveBenchPage } from "./support/pageBench";
 import type { FrameTimes } from "./skeleton-page";
 
-const ORIGIN = "http://127.0.0.1:9";
 const SIDES = ["engine", "pixi", "empty"] as const;
 const WARMUP_FRAMES = 60;
 const ROUNDS = 6;
@@ -28,25 +27,12 @@ const FRAMES_PER_TURN = 30;
 const HEAP_FRAMES = 300;
 const TIME_BUDGET_MS = 40_000;
 
-const PAGE = `<!doctype html>
-<html><head><meta charset="utf-8"><link rel="icon" href="data:,">
-<style>html,body{margin:0;background:#000}.orb-player{position:absolute;left:0;top:0;width:640px;height:960px;overflow:hidden}</style>
-</head><body>
-<div class="orb-player" data-content-width="640" data-content-height="960" data-scale-mode="noScale"></div>
-<script src="skeleton-page.js"></script>
-</body></html>`;
-
 async function openPage(browser: Browser, script: string, side: string): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 640, height: 960 }, deviceScaleFactor: 1 });
-  await context.route(`${ORIGIN}/**`, (route) => {
-    const name = new URL(route.request().url()).pathname;
-    if (name === "/bench/skeleton.html") return route.fulfill({ contentType: "text/html", body: PAGE });
-    if (name === "/bench/skeleton-page.js") return route.fulfill({ contentType: "text/javascript", body: script });
-    return route.fulfill({ status: 404, body: "" });
-  });
+  const url = await serveBenchPage(context, "skeleton", script, 640, 960);
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`${side}: ${error.message}`));
-  await page.goto(`${ORIGIN}/bench/skeleton.html?renderer=${side}`);
+  await page.goto(`${url}?renderer=${side}`);
   await page.waitForFunction(() => "skeletonBench" in window);
   await page.evaluate(() => (window as unknown as { skeletonBench: { setup(): Promise<void> } }).skeletonBench.setup());
   return { page, close: () => context.close() };
