@@ -54,10 +54,15 @@ export function rr(ctx: Ctx, x: number, y: number, w: number, h: number, r: numb
   ctx.closePath();
 }
 
-export function vgrad(ctx: Ctx, y0: number, y1: number, stops: [number, string][]): CanvasGradient {
-  const g = ctx.createLinearGradient(0, y0, 0, y1);
+export function linear(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, stops: [number, string][]): CanvasGradient {
+  const g = ctx.createLinearGradient(x0, y0, x1, y1);
   for (const [o, c] of stops) g.addColorStop(o, c);
   return g as unknown as CanvasGradient;
+}
+
+/** A top-to-bottom gradient from y0 to y1. */
+export function vgrad(ctx: Ctx, y0: number, y1: number, stops: [number, string][]): CanvasGradient {
+  return linear(ctx, 0, y0, 0, y1, stops);
 }
 
 export function radial(ctx: Ctx, x: number, y: number, r: number, stops: [number, string][]): CanvasGradient {

@@ -37,17 +37,7 @@ export function rgba(hex: string, alpha: number): string {
   return `rgba(${r},${g},${b},${alpha})`;
 }
 
-export function linear(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, stops: [number, string][]): CanvasGradient {
-  const g = ctx.createLinearGradient(x0, y0, x1, y1);
-  for (const [at, color] of stops) g.addColorStop(at, color);
-  return g as unknown as CanvasGradient;
-}
-
-export function radial(ctx: Ctx, x: number, y: number, r: number, stops: [number, string][]): CanvasGradient {
-  const g = ctx.createRadialGradient(x, y, 0, x, y, r);
-  for (const [at, color] of stops) g.addColorStop(at, color);
-  return g as unknown as CanvasGradient;
-}
+export { linear, radial } from "../art/lib";
 
 /** Fills the current path, then outlines it in the dark ink of the figures. */
 export function inked(ctx: Ctx, fill: string | CanvasGradient, width = 2.2, ink: string = P.outline): void {
