@@ -1,5 +1,6 @@
 // Small drawing helpers for the skeleton parts: palette, gradients, outlined shapes.
 import type { SKRSContext2D } from "@napi-rs/canvas";
+import { linear, radial } from "../art/lib";
 
 export type Ctx = SKRSContext2D;
 
@@ -37,7 +38,7 @@ export function rgba(hex: string, alpha: number): string {
   return `rgba(${r},${g},${b},${alpha})`;
 }
 
-export { linear, radial } from "../art/lib";
+export { linear, radial };
 
 /** Fills the current path, then outlines it in the dark ink of the figures. */
 export function inked(ctx: Ctx, fill: string | CanvasGradient, width = 2.2, ink: string = P.outline): void {
