@@ -228,19 +228,22 @@ function timeTurns(contenders: readonly [string, () => void][]): number[][] {
   return samples;
 }
 
-function benchBus() {
-  const payload: Payload = { id: 1, text: "x" };
-  const listeners = [new Listener(), new Listener(), new Listener()];
-
+/** The three buses, each with the listeners on "evt". */
+function subscribed(listeners: readonly Listener[]) {
   const bus = new Observer();
   for (const l of listeners) bus.on("evt", l.onEvent, l);
-
   const ee = new EventEmitter();
   for (const l of listeners) ee.on("evt", l.onEvent, l);
-
   const em = mitt<{ evt: Payload }>();
   // mitt has no receiver argument: bound handlers are its usual form.
   for (const l of listeners) em.on("evt", l.onEvent.bind(l));
+  return { bus, ee, em };
+}
+
+function benchBus() {
+  const payload: Payload = { id: 1, text: "x" };
+  const listeners = [new Listener(), new Listener(), new Listener()];
+  const { bus, ee, em } = subscribed(listeners);
 
   const contenders: [string, () => void][] = [
     ["Observer.post", () => bus.post("evt", payload)],
@@ -262,12 +265,7 @@ function benchBus() {
 function benchOnOff() {
   const listeners = [new Listener(), new Listener(), new Listener()];
   const extra = new Listener();
-  const bus = new Observer();
-  for (const l of listeners) bus.on("evt", l.onEvent, l);
-  const ee = new EventEmitter();
-  for (const l of listeners) ee.on("evt", l.onEvent, l);
-  const em = mitt<{ evt: Payload }>();
-  for (const l of listeners) em.on("evt", l.onEvent.bind(l));
+  const { bus, ee, em } = subscribed(listeners);
   const bound = extra.onEvent.bind(extra);
   const contenders: [string, () => void][] = [
     [
