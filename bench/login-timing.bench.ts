@@ -275,25 +275,22 @@ console.log(
   `login timing on loopback, ${RUNS} runs (fresh context and account each, after one warm-up round); ms; ` +
     `floors: ${items.first} and ${items.road} files and socket exchanges in the last run`,
 );
+/** A row of the table: the measure's median and spread, and beside its floor's when it has one. */
+const timingRow = (measure: string, values: number[], floor?: number[]) => ({
+  measure,
+  "median": fmt(median(values)),
+  "min–max": spread(values),
+  ...(floor && {
+    "floor median": fmt(median(floor)),
+    "floor min–max": spread(floor),
+    "× floor": (median(values) / median(floor)).toFixed(2),
+  }),
+});
 console.table([
-  {
-    measure: "navigation → first frame",
-    "median": fmt(median(firstFrames)),
-    "min–max": spread(firstFrames),
-    "floor median": fmt(median(floorFirst)),
-    "floor min–max": spread(floorFirst),
-    "× floor": (median(firstFrames) / median(floorFirst)).toFixed(2),
-  },
-  {
-    measure: 'zone entry → "Main" added',
-    "median": fmt(median(roads)),
-    "min–max": spread(roads),
-    "floor median": fmt(median(floorRoad)),
-    "floor min–max": spread(floorRoad),
-    "× floor": (median(roads) / median(floorRoad)).toFixed(2),
-  },
-  { measure: '… → frame after "Main"', "median": fmt(median(roadFrames)), "min–max": spread(roadFrames) },
-  { measure: "… → step 19 (stand-in ready)", "median": fmt(median(steps19)), "min–max": spread(steps19) },
+  timingRow("navigation → first frame", firstFrames, floorFirst),
+  timingRow('zone entry → "Main" added', roads, floorRoad),
+  timingRow('… → frame after "Main"', roadFrames),
+  timingRow("… → step 19 (stand-in ready)", steps19),
 ]);
 
 const parts = (pick: (r: RealRun) => Breakdown) => {
