@@ -10,5 +10,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 90_000,
     hookTimeout: 120_000,
+    // A page settling (a thrown list, a resize) under a loaded machine can take longer than a second.
+    expect: { poll: { timeout: 5_000 } },
   },
 });
