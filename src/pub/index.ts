@@ -112,7 +112,6 @@ export { ScrollerListArrow } from "./ui/ScrollerListArrow";
 export { installGroupExtensions, installGroupHitTest, groupHitTest, GROUP_HIT_TEST_VERSION } from "./ui/groupExtensions";
 export { autoBatch, drawInLayers } from "./ui/autoBatch";
 export { UserAgent, type DeviceInfo } from "./ui/UserAgent";
-export { stageWidth, stageHeight, appOffY } from "./ui/stageGeometry";
 export { ParticleData } from "./anim/ParticleData";
 export { ParticleClip } from "./anim/ParticleClip";
 export { DbCreateItem, DbItemEvent, type DbCreateOptions } from "./anim/DbCreateItem";

@@ -1,5 +1,5 @@
 import { Container, Rect, TouchEvent, type Group } from "../../engine/index";
-import { stageHeight, stageWidth } from "../../pub/index";
+import { shared } from "../../pub/index";
 import { AlertView } from "./AlertView";
 import { lan } from "./lan";
 import { setPlainText, setRichText } from "./richText";
@@ -139,8 +139,8 @@ export class Alert extends Container {
       layer.setChildIndex(this, layer.numChildren - 1);
       return;
     }
-    const width = stageWidth || layer.stage?.stageWidth || 640;
-    const height = stageHeight || layer.stage?.stageHeight || 1280;
+    const width = shared.stageWidth || layer.stage?.stageWidth || 640;
+    const height = shared.stageHeight || layer.stage?.stageHeight || 1280;
     if (this.modal) {
       if (!this.modalBg) {
         this.modalBg = new Rect();

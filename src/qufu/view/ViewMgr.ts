@@ -1,5 +1,5 @@
 import { Group, Label, devLog, type Stage } from "../../engine/index";
-import { GameEvent, Tween, appOffY, observer, stageHeight, stageWidth } from "../../pub/index";
+import { GameEvent, Tween, observer, shared } from "../../pub/index";
 import { CreateRoleView } from "./CreateRoleView";
 import { LoadingView } from "./LoadingView";
 import { LoginView } from "./LoginView";
@@ -58,8 +58,8 @@ export class ViewMgr {
   }
 
   onOffYChange(): void {
-    this.bottomLayer.y = appOffY;
-    this.dialogLayer.y = appOffY;
+    this.bottomLayer.y = shared.appOffY;
+    this.dialogLayer.y = shared.appOffY;
   }
 
   private screen<N extends ScreenName>(name: N): ScreenOf<N> {
@@ -113,8 +113,8 @@ export class ViewMgr {
     label.textColor = 0xff4b4b;
     label.text = text;
     stage.addChild(label);
-    const width = stageWidth || stage.stageWidth;
-    const height = stageHeight || stage.stageHeight;
+    const width = shared.stageWidth || stage.stageWidth;
+    const height = shared.stageHeight || stage.stageHeight;
     label.x = (width - label.width) >> 1;
     label.y = (height - label.height) >> 1;
     label.alpha = 1;
