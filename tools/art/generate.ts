@@ -59,9 +59,9 @@ function baseOf(name: string): string {
   return name.replace(/_(png|jpg|json|mp3)$/, "");
 }
 
-function drawImage(spec: ImageSpec, density = DENSITY): Canvas {
-  const { canvas: cv, ctx } = canvas(spec.w, spec.h, density);
-  spec.draw(ctx);
+function drawImage(image: ImageSpec, density = DENSITY): Canvas {
+  const { canvas: cv, ctx } = canvas(image.w, image.h, density);
+  image.draw(ctx);
   return cv;
 }
 
@@ -73,22 +73,22 @@ function gridText(grid: [number, number, number, number] | undefined): string | 
 const PROMPT_IMAGES = new Set(["qufutc_db_d_png", "qufutc_db_x_png", "qbtn_4ji_01_png", "qbtn_4ji_01_down_png"]);
 
 function writeUi(): void {
-  for (const spec of uiImages()) {
-    const png = encodePng(drawImage(spec));
-    put(PROMPT_IMAGES.has(spec.name) ? "reconnect" : "ui", baseOf(spec.name), "png", png);
-    if (spec.name === "logo_1_png") {
+  for (const image of uiImages()) {
+    const png = encodePng(drawImage(image));
+    put(PROMPT_IMAGES.has(image.name) ? "reconnect" : "ui", baseOf(image.name), "png", png);
+    if (image.name === "logo_1_png") {
       // The logo is also reachable by plain path for content servers that serve it by number.
       mkdirSync(join(RES, "logo"), { recursive: true });
       writeFileSync(join(RES, "logo/logo_1.png"), png);
     }
-    sizes.push({ name: spec.name, w: spec.w, h: spec.h, px: `${spec.w * DENSITY} × ${spec.h * DENSITY}`, grid: gridText(spec.grid), use: spec.use });
+    sizes.push({ name: image.name, w: image.w, h: image.h, px: `${image.w * DENSITY} × ${image.h * DENSITY}`, grid: gridText(image.grid), use: image.use });
   }
 }
 
 /** Packs images side by side into one sheet; the description lies beside it. */
 function writeSheet(sheet: string, specs: ImageSpec[]): string[] {
   const pad = 2;
-  const drawn = specs.map((s) => ({ spec: s, cv: drawImage(s) }));
+  const drawn = specs.map((s) => ({ image: s, cv: drawImage(s) }));
   const width = drawn.reduce((a, d) => a + d.cv.width + pad, pad);
   const height = Math.max(...drawn.map((d) => d.cv.height)) + 2 * pad;
   const cv = createCanvas(width, height);
@@ -97,9 +97,9 @@ function writeSheet(sheet: string, specs: ImageSpec[]): string[] {
   let x = pad;
   for (const d of drawn) {
     ctx.drawImage(d.cv, x, pad);
-    frames[d.spec.name] = { x, y: pad, w: d.cv.width, h: d.cv.height, offX: 0, offY: 0, sourceW: d.cv.width, sourceH: d.cv.height };
+    frames[d.image.name] = { x, y: pad, w: d.cv.width, h: d.cv.height, offX: 0, offY: 0, sourceW: d.cv.width, sourceH: d.cv.height };
     x += d.cv.width + pad;
-    sizes.push({ name: `${sheet}_json.${d.spec.name}`, w: d.spec.w, h: d.spec.h, px: `${d.cv.width} × ${d.cv.height}`, use: d.spec.use });
+    sizes.push({ name: `${sheet}_json.${d.image.name}`, w: d.image.w, h: d.image.h, px: `${d.cv.width} × ${d.cv.height}`, use: d.image.use });
   }
   const png = encodePng(cv);
   const pngFile = `${sheet}_${hash8(png)}.png`;

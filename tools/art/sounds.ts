@@ -379,14 +379,14 @@ export function femaleCue(): Float32Array {
 }
 
 export function sounds(): SoundSpec[] {
-  const spec = (name: string, use: string, seconds: number, make: () => Float32Array, kbps: number): SoundSpec => {
+  const sound = (name: string, use: string, seconds: number, make: () => Float32Array, kbps: number): SoundSpec => {
     let cached: Float32Array | null = null;
     const samples = () => (cached ??= make());
     return { name, use, seconds, samples, mp3: () => encodeMp3(samples(), kbps) };
   };
   return [
-    spec("qufulogin_bgm_mp3", "login music, a 24 s loop", 24, loginMusic, 96),
-    spec("vo_cj0_mp3", "create-role voice cue, male", 1.7, maleCue, 96),
-    spec("vo_cj1_mp3", "create-role voice cue, female", 1.8, femaleCue, 96),
+    sound("qufulogin_bgm_mp3", "login music, a 24 s loop", 24, loginMusic, 96),
+    sound("vo_cj0_mp3", "create-role voice cue, male", 1.7, maleCue, 96),
+    sound("vo_cj1_mp3", "create-role voice cue, female", 1.8, femaleCue, 96),
   ];
 }
