@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "server/**/*.test.ts", "tools/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
+    globalSetup: ["scripts/unitTestSetup.ts"],
     pool: "threads",
   },
 });
