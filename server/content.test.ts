@@ -1,6 +1,10 @@
+import { utimes, writeFile } from "node:fs/promises";
+import path from "node:path";
+import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { contentTypeOf } from "./content";
-import { createSite, FILES, rawRequest, SECRET, type Site } from "./fixtures/site";
+import { chooseEncoding, IMMUTABLE, matchesEtag, REVALIDATE } from "./contentVariants";
+import { createSite, FILES, rawBytes, rawRequest, SECRET, type Site } from "./fixtures/site";
 import { type Stack, startStack } from "./stack";
 
 let site: Site;
@@ -123,5 +127,129 @@ describe("contentTypeOf", () => {
     ["noext", "application/octet-stream"],
   ])("%s → %s", (file, type) => {
     expect(contentTypeOf(file)).toBe(type);
+  });
+});
+
+describe("content server caching and encodings", () => {
+  const withHeaders = (target: string, headers: Record<string, string>, method = "GET") => rawRequest(stack.port, target, { method, headers });
+  const bytes = (target: string, headers: Record<string, string>) => rawBytes(stack.port, target, headers);
+
+  it.each([
+    ["/", REVALIDATE],
+    ["/host.js", REVALIDATE],
+    ["/js/engine.js?v=0", REVALIDATE],
+    ["/qufuResource/config/default.res.json?v=2.0", REVALIDATE],
+    ["/qufuResource/ui/logo_1_51a8d140.png?v=2.0", IMMUTABLE],
+    ["/res/qufuResource/ui/logo_1_51a8d140.png", IMMUTABLE],
+    ["/vers/v7/qufu/default.thm.json", IMMUTABLE],
+    ["/vers/qufu/default.thm.json", REVALIDATE],
+  ])("%s is cached with %s", async (target, cacheControl) => {
+    const res = await get(target);
+    expect(res.status).toBe(200);
+    expect(res.headers["cache-control"]).toBe(cacheControl);
+    expect(res.headers.etag).toMatch(/^"[\w-]+"$/);
+  });
+
+  it.each([
+    ["br, gzip, deflate", "br", zlib.brotliDecompressSync],
+    ["gzip, deflate", "gzip", zlib.gunzipSync],
+    ["gzip;q=1, br;q=0", "gzip", zlib.gunzipSync],
+    ["*", "br", zlib.brotliDecompressSync],
+    ["identity", undefined, (b: Buffer) => b],
+    ["br;q=0, gzip;q=0", undefined, (b: Buffer) => b],
+    ["", undefined, (b: Buffer) => b],
+  ])("Accept-Encoding %j: sent as %s and decodes to the file's bytes", async (accept, encoding, decode) => {
+    for (const [target, file] of [["/js/engine.js", "dist/engine.js"], ["/qufuResource/config/big.json", "res/qufuResource/config/big.json"]] as const) {
+      const res = await bytes(target, accept ? { "Accept-Encoding": accept } : {});
+      expect(res.status).toBe(200);
+      expect(res.headers["content-encoding"]).toBe(encoding);
+      expect(res.headers.vary).toBe("Accept-Encoding");
+      expect(Number(res.headers["content-length"])).toBe(res.body.length);
+      if (encoding) expect(res.body.length).toBeLessThan(FILES[file]!.length / 2);
+      expect(decode(res.body).toString("utf8")).toBe(FILES[file]);
+    }
+  });
+
+  it("sends images as they are, whatever the client accepts", async () => {
+    const res = await bytes("/qufuResource/img/logo.png", { "Accept-Encoding": "br, gzip" });
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.headers.vary).toBeUndefined();
+    expect(res.body.toString()).toBe("PNG");
+  });
+
+  it("gives each encoding its own ETag and answers a matching If-None-Match with 304 and no body", async () => {
+    const tags = new Set<string>();
+    for (const accept of ["br", "gzip", "identity"]) {
+      const first = await withHeaders("/js/engine.js", { "Accept-Encoding": accept });
+      const etag = String(first.headers.etag);
+      tags.add(etag);
+      for (const ifNoneMatch of [etag, `W/${etag}`, `"other", ${etag}`, "*"]) {
+        const again = await withHeaders("/js/engine.js", { "Accept-Encoding": accept, "If-None-Match": ifNoneMatch });
+        expect(again.status).toBe(304);
+        expect(again.body).toBe("");
+        expect(again.headers.etag).toBe(etag);
+        expect(again.headers["cache-control"]).toBe(REVALIDATE);
+      }
+    }
+    expect(tags.size).toBe(3);
+    const stale = await withHeaders("/js/engine.js", { "Accept-Encoding": "br", "If-None-Match": '"not-this-one"' });
+    expect(stale.status).toBe(200);
+  });
+
+  it("answers a HEAD for the compressed variant with its length and no body", async () => {
+    const res = await withHeaders("/js/engine.js", { "Accept-Encoding": "gzip" }, "HEAD");
+    expect(res.status).toBe(200);
+    expect(res.headers["content-encoding"]).toBe("gzip");
+    expect(Number(res.headers["content-length"])).toBe(zlib.gzipSync(FILES["dist/engine.js"]!, { level: 9 }).length);
+    expect(res.body).toBe("");
+  });
+
+  it("sends the build's precompressed sibling, unless it is older than its file", async () => {
+    const file = path.join(site.root, "dist/pub.js");
+    // A sibling of a different compression level proves which bytes were sent.
+    const sibling = zlib.gzipSync(FILES["dist/pub.js"]!, { level: 1 });
+    await writeFile(`${file}.gz`, sibling);
+    const fresh = await bytes("/js/pub.js", { "Accept-Encoding": "gzip" });
+    expect(fresh.body.equals(sibling)).toBe(true);
+    const old = new Date(Date.now() - 60_000);
+    await utimes(`${file}.gz`, old, old);
+    const stale = await bytes("/js/pub.js", { "Accept-Encoding": "gzip" });
+    expect(stale.body.equals(sibling)).toBe(false);
+    expect(zlib.gunzipSync(stale.body).toString()).toBe(FILES["dist/pub.js"]);
+  });
+
+  it("sends a changed file with a new ETag", async () => {
+    const file = path.join(site.root, "res/qufuResource/config/default.res.json");
+    const before = await get("/qufuResource/config/default.res.json");
+    await writeFile(file, '{"groups":[{"name":"preload","keys":""}]}');
+    const after = await withHeaders("/qufuResource/config/default.res.json", { "If-None-Match": String(before.headers.etag) });
+    await writeFile(file, FILES["res/qufuResource/config/default.res.json"]!);
+    expect(after.status).toBe(200);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(after.body).toContain("preload");
+  });
+});
+
+describe("chooseEncoding and matchesEtag", () => {
+  it.each([
+    [undefined, "identity"],
+    ["BR", "br"],
+    ["deflate", "identity"],
+    ["gzip;q=0.5, br;q=0.1", "br"],
+    ["*;q=0, gzip", "gzip"],
+    ["br;q=junk, gzip", "gzip"],
+  ] as const)("Accept-Encoding %j → %s", (accept, encoding) => {
+    expect(chooseEncoding(accept)).toBe(encoding);
+  });
+
+  it.each([
+    [undefined, false],
+    ['"abc"', true],
+    ['W/"abc"', true],
+    ['"abd", "abc"', true],
+    ['"ab"', false],
+    ["*", true],
+  ] as const)("If-None-Match %j matches \"abc\": %s", (header, expected) => {
+    expect(matchesEtag(header, '"abc"')).toBe(expected);
   });
 });

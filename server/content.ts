@@ -4,6 +4,7 @@ import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import { CORS_HEADERS, type RequestTarget, sendMethodNotAllowed, sendPreflight, sendText } from "./http";
 import type { StackService } from "./service";
+import { cacheControlOf, chooseEncoding, isCompressible, matchesEtag, VariantCache } from "./contentVariants";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -81,6 +82,7 @@ export class ContentServer implements StackService {
   private readonly pages: ReadonlyMap<string, string>;
   private readonly mounts: readonly Mount[];
   private readonly realDirs = new Map<string, Promise<string | null>>();
+  private readonly variants = new VariantCache();
 
   constructor(options: ContentOptions, mounts: readonly Mount[] = defaultMounts(options.root)) {
     const index = path.join(options.root, "index.html");
@@ -115,7 +117,7 @@ export class ContentServer implements StackService {
       sendText(res, 404, "not found\n");
       return true;
     }
-    await this.send(req, res, file);
+    await this.send(req, res, file, decoded);
     return true;
   }
 
@@ -164,24 +166,41 @@ export class ContentServer implements StackService {
     return !!stat && stat.isFile();
   }
 
-  private async send(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
-    const stat = await fs.stat(file);
-    res.writeHead(200, {
+  private async send(req: IncomingMessage, res: ServerResponse, file: string, urlPath: string): Promise<void> {
+    const compressible = isCompressible(file);
+    const variant = await this.variants.variant(file, compressible ? chooseEncoding(req.headers["accept-encoding"]) : "identity");
+    const headers: Record<string, string> = {
       ...CORS_HEADERS,
       "Content-Type": contentTypeOf(file),
-      "Content-Length": String(stat.size),
-      "Last-Modified": stat.mtime.toUTCString(),
-      // Development content changes with every build: revalidate each time.
-      "Cache-Control": "no-cache",
+      ETag: variant.etag,
+      "Cache-Control": cacheControlOf(urlPath),
       "X-Content-Type-Options": "nosniff",
-    });
+    };
+    // Caches between us and the client keep one copy per encoding.
+    if (compressible) headers.Vary = "Accept-Encoding";
+    if (matchesEtag(header(req.headers["if-none-match"]), variant.etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    if (variant.encoding !== "identity") headers["Content-Encoding"] = variant.encoding;
+    headers["Content-Length"] = String(variant.size);
+    res.writeHead(200, headers);
     if (req.method === "HEAD") {
       res.end();
       return;
     }
+    if (variant.body) {
+      res.end(variant.body);
+      return;
+    }
     // A reader that goes away mid-file is no fault of ours.
-    await pipeline(createReadStream(file), res).catch(() => res.destroy());
+    await pipeline(createReadStream(variant.file), res).catch(() => res.destroy());
   }
+}
+
+function header(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(",") : value;
 }
 
 function isInside(dir: string, file: string): boolean {
