@@ -5,6 +5,7 @@
 (function () {
   "use strict";
 
+  // index.html preloads these same addresses; keep the two lists alike.
   var SCRIPTS = ["js/engine.js", "js/pub.js", "js/qufu.js"];
 
   // Values a host passes as text, as real hosts do.
@@ -86,6 +87,16 @@
     }
   });
   window.gameVars = gameVars;
+
+  // The page's splash (backdrop colour and logo) stays until the login module has shown its screen.
+  var splash = document.querySelector(".orb-splash");
+  if (splash) {
+    var splashTimer = setInterval(function () {
+      if (window.Vesta_Main_Status !== "Vesta_Main_RemoveLoaded") return;
+      clearInterval(splashTimer);
+      splash.parentNode.removeChild(splash);
+    }, 50);
+  }
 
   var sdk = window.orb_sdk;
   if (!sdk || typeof sdk.loadScripts !== "function") {

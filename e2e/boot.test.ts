@@ -74,7 +74,8 @@ describe("host page boot", () => {
         versionKeys: Object.keys((vars.versions as object | undefined) ?? {}),
         plainRecord: Object.getPrototypeOf(vars) === Object.prototype,
         qufuStyle: vars.qufuStyle,
-        images: document.querySelectorAll("img").length,
+        // The page's own splash logo is the only image it may hold.
+        images: document.querySelectorAll("img:not(.orb-splash > img)").length,
         title: document.title,
       };
     });
@@ -88,6 +89,54 @@ describe("host page boot", () => {
       title: "琉光谷",
     });
     expect(dialogs).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+
+  it("fetches the module scripts at once, runs them one after another, fetches every file once and shows its splash until the login screen", async () => {
+    // A round trip long enough that fetching one script after another would show.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: -1 });
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown> & { __published: string[] };
+      w.__published = [];
+      for (const name of ["orbEngine", "zor", "orbQufu"]) {
+        let value: unknown;
+        Object.defineProperty(w, name, {
+          configurable: true,
+          get: () => value,
+          set(v: unknown) {
+            value = v;
+            w.__published.push(name);
+          },
+        });
+      }
+    });
+    const started = new Map<string, number>();
+    const finished = new Map<string, number>();
+    const requested: string[] = [];
+    const warnings: string[] = [];
+    page.on("request", (r) => {
+      requested.push(r.url());
+      started.set(new URL(r.url()).pathname, Date.now());
+    });
+    page.on("requestfinished", (r) => finished.set(new URL(r.url()).pathname, Date.now()));
+    page.on("console", (m) => {
+      if (m.type() === "warning" && /preload/i.test(m.text())) warnings.push(m.text());
+    });
+    await openHostPage();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { Vesta_Main_Status?: string }).Vesta_Main_Status), { timeout: BOOT_TIMEOUT }).toBe("Vesta_Main_RemoveLoaded");
+    await expect.poll(() => page.locator(".orb-splash").count()).toBe(0);
+
+    const scripts = ["/js/engine.js", "/js/pub.js", "/js/qufu.js"];
+    // Each later script was asked for before the first had arrived.
+    for (const later of scripts.slice(1)) expect(started.get(later)!).toBeLessThan(finished.get("/js/engine.js")!);
+    expect(await page.evaluate(() => (window as unknown as { __published: string[] }).__published)).toEqual(["orbEngine", "zor", "orbQufu"]);
+    const counts = new Map<string, number>();
+    for (const url of requested) counts.set(url, (counts.get(url) ?? 0) + 1);
+    expect([...counts].filter(([url, n]) => n > 1 && !url.includes("/log?"))).toEqual([]);
+    expect(requested.filter((url) => url.includes("logo_1"))).toHaveLength(1);
+    expect(warnings).toEqual([]);
     expect(problems).toEqual([]);
   });
 });

@@ -2,7 +2,9 @@
 // that module's index file, which the bundle maps to the global the lower bundle publishes, so
 // each script carries its own code once.
 import { build } from "esbuild";
-import { cp } from "node:fs/promises";
+import { cp, readFile, rm, writeFile } from "node:fs/promises";
+import { promisify } from "node:util";
+import { brotliCompress, constants as zlibConstants, gzip } from "node:zlib";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -79,23 +81,46 @@ export function moduleGlobalsPlugin(bundle, src = SRC) {
   };
 }
 
-export async function buildAll({ minify = false } = {}) {
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Beside each file, its brotli (".br") and gzip (".gz") forms, as the content server sends them. */
+async function writeCompressed(file) {
+  const bytes = await readFile(file);
+  const [br, gz] = await Promise.all([
+    brotli(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+    gzipAsync(bytes, { level: 9 }),
+  ]);
+  await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+}
+
+/**
+ * Builds every bundle. The release build (the default) is what players get: minified, with source
+ * maps, and each script with its precompressed forms beside it. `release: false` builds readable
+ * scripts for development and removes compressed forms an earlier release build left.
+ */
+export async function buildAll({ release = true } = {}) {
   const started = Date.now();
   await Promise.all(
-    BUNDLES.map((bundle) =>
-      build({
+    BUNDLES.map(async (bundle) => {
+      const outfile = path.join(root, "dist", `${bundle.name}.js`);
+      await build({
         entryPoints: [path.join(root, bundle.entry)],
-        outfile: path.join(root, "dist", `${bundle.name}.js`),
+        outfile,
         bundle: true,
         format: "iife",
         platform: "browser",
         target: BROWSER_TARGET,
         sourcemap: true,
-        minify,
+        minify: release,
+        // Pools, the class registry and log lines go by class and function names.
+        keepNames: true,
         logLevel: "warning",
         plugins: [moduleGlobalsPlugin(bundle)],
-      }),
-    ),
+      });
+      if (release) await writeCompressed(outfile);
+      else await Promise.all([rm(`${outfile}.br`, { force: true }), rm(`${outfile}.gz`, { force: true })]);
+    }),
   );
   // Data files a bundle brings along are copied beside its script.
   for (const bundle of BUNDLES) {
@@ -105,6 +130,7 @@ export async function buildAll({ minify = false } = {}) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const ms = await buildAll({ minify: process.argv.includes("--minify") });
-  console.log(`built ${BUNDLES.map((b) => `dist/${b.name}.js`).join(", ")} in ${ms} ms`);
+  const release = !process.argv.includes("--dev");
+  const ms = await buildAll({ release });
+  console.log(`built ${release ? "release" : "development"} ${BUNDLES.map((b) => `dist/${b.name}.js`).join(", ")} in ${ms} ms`);
 }
