@@ -6,7 +6,8 @@
  *
  * Each load measures, from the start of the navigation:
  * - first frame: the first animation frame after the engine drew the login module's stage;
- * - branded: the first frame whose stage shows the logo (backdrop colour and logo);
+ * - branded: the first drawn frame that shows the logo, the host page's splash behind the
+ *   stage's transparent parts or the login screen's own;
  * - usable: the login screen on the stage with every image of its skin drawn, the enter button
  *   shown and touchable, and no connecting overlay over it;
  * - bytes transferred (headers and bodies, as the network reports them) and requests before usable.
@@ -84,8 +85,9 @@ const PROBE = `(() => {
     }
     const view = window.orbQufu && window.orbQufu.ViewMgr.ins.existing("login");
     const logo = view && view.logoImg;
-    const splash = window.orbQufu && window.orbQufu.splashLogo && window.orbQufu.splashLogo();
-    if ((logo && shown(logo) && logo.texture) || (splash && shown(splash) && splash.texture)) requestAnimationFrame(() => mark("branded"));
+    const splash = document.querySelector(".orb-splash img");
+    const splashShown = !!splash && splash.isConnected && splash.complete && splash.naturalWidth > 0;
+    if (marks.firstFrame !== undefined && (splashShown || (logo && shown(logo) && logo.texture))) requestAnimationFrame(() => mark("branded"));
     if (!view || !shown(view) || marks.usable !== undefined) return;
     const button = view.btnEnter;
     if (!button || !shown(button) || !button.touchEnabled) return;
@@ -137,7 +139,7 @@ async function load(context: BrowserContext, url: string): Promise<Load> {
     await page.waitForFunction(() => (window as unknown as { __mobileStart?: { usable?: number } }).__mobileStart?.usable !== undefined, null, { timeout: LOAD_TIMEOUT, polling: 200 });
     // Let frames that were asked for settle, so every mark is in.
     await page.waitForTimeout(300);
-    const marks = await page.evaluate(() => {
+    const marks: Partial<Record<"firstFrame" | "branded" | "usable", number>> & { origin: number } = await page.evaluate(() => {
       const w = window as unknown as { __mobileStart: Record<string, number> };
       return { ...w.__mobileStart, origin: performance.timeOrigin };
     });

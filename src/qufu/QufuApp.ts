@@ -47,7 +47,7 @@ import { buildRandNameCfg } from "./randomNames";
 import { ServerMgr } from "./server/ServerMgr";
 import type { ServerVo } from "./server/ServerVo";
 import { setFlowLinks } from "./view/flowLinks";
-import { ViewMgr } from "./view/ViewMgr";
+import { loadArt, ViewMgr } from "./view/ViewMgr";
 
 const BGM = "qufulogin_bgm_mp3";
 /** Resources that outlive the login module: the prompts' art and animation, and sounds. */
@@ -159,7 +159,9 @@ export class QufuApp extends Group {
     } else {
       fail("加载qufuRes 失败");
     }
-    if (!(await loader.loadGroup("preload", 0).catch(() => false))) fail("加载qufuPre 失败");
+    // The login screen's art for this launch's style comes with "preload", in the same round of requests.
+    const loaded = await Promise.all([loader.loadGroup("preload", 0).catch(() => false), loadArt(`preload_style${shared.qufuStyle()}`, 0)]);
+    if (!loaded.every(Boolean)) fail("加载qufuPre 失败");
     setQufuLanTxt(loader.getRes(this.lanJson_name));
     await this.loadTheme();
     ClientLog.sendStep(6, lanTxt("k_114"));
@@ -226,6 +228,8 @@ export class QufuApp extends Group {
   }
 
   reqServerComlete(): void {
+    // The login screen is up: the other screens' art comes in the background from now on.
+    void ViewMgr.ins.prefetchArt();
     const login = ViewMgr.ins.login;
     login.setCkState();
     const release = isSet(AppConfig.isFlag);

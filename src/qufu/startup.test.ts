@@ -54,6 +54,8 @@ describe("start-up in development mode", () => {
     }
     p.engine.registerClass("Main", Main);
     p.stage.on(p.pub.GameEvent.LOGIN_COMPLETE, () => readyPosts.push("login_complete"), null);
+    // The music comes after the login screen, on its first play.
+    await p.until(() => p.engine.getResourceLoader().getRes("qufulogin_bgm_mp3") !== null, "the music");
     p.qufu.QufuMgr.ins.enter(servers.serverMessge!.serverDicVos[0]!);
     await p.until(() => p.pub.shared.createRole, "the empty player-info reply");
     expect(p.pub.shared.account).toBe("devstart.1.1");

@@ -29,6 +29,10 @@ export const FOLDERS = {
   sound: "assets/sound/login",
 } as const;
 
+/** The host page, whose splash shows the login screen's logo file (one download for both). */
+const HOST_PAGE = join(HERE, "../../index.html");
+const SPLASH_IMAGE = /(<div class="orb-splash"><img src=")[^"]*(")/;
+
 type Folder = keyof typeof FOLDERS;
 
 interface Written {
@@ -72,21 +76,24 @@ function gridText(grid: [number, number, number, number] | undefined): string | 
 /** Images of the connection prompts, shown for the whole page life. */
 const PROMPT_IMAGES = new Set(["qufutc_db_d_png", "qufutc_db_x_png", "qbtn_4ji_01_png", "qbtn_4ji_01_down_png"]);
 
-function writeUi(): void {
+async function writeUi(): Promise<void> {
   for (const image of uiImages()) {
-    const png = encodePng(drawImage(image));
-    put(PROMPT_IMAGES.has(image.name) ? "reconnect" : "ui", baseOf(image.name), "png", png);
+    const png = await encodePng(drawImage(image));
+    const file = put(PROMPT_IMAGES.has(image.name) ? "reconnect" : "ui", baseOf(image.name), "png", png);
     if (image.name === "logo_1_png") {
       // The logo is also reachable by plain path for content servers that serve it by number.
       mkdirSync(join(RES, "logo"), { recursive: true });
       writeFileSync(join(RES, "logo/logo_1.png"), png);
+      // The splash asks for exactly what the login screen's loader asks for, suffix included.
+      const page = readFileSync(HOST_PAGE, "utf8");
+      writeFileSync(HOST_PAGE, page.replace(SPLASH_IMAGE, `$1qufuResource/${FOLDERS.ui}/${file}?v=2.0$2`));
     }
     sizes.push({ name: image.name, w: image.w, h: image.h, px: `${image.w * DENSITY} × ${image.h * DENSITY}`, grid: gridText(image.grid), use: image.use });
   }
 }
 
 /** Packs images side by side into one sheet; the description lies beside it. */
-function writeSheet(sheet: string, specs: ImageSpec[]): string[] {
+async function writeSheet(sheet: string, specs: ImageSpec[]): Promise<string[]> {
   const pad = 2;
   const drawn = specs.map((s) => ({ image: s, cv: drawImage(s) }));
   const width = drawn.reduce((a, d) => a + d.cv.width + pad, pad);
@@ -101,7 +108,7 @@ function writeSheet(sheet: string, specs: ImageSpec[]): string[] {
     x += d.cv.width + pad;
     sizes.push({ name: `${sheet}_json.${d.image.name}`, w: d.image.w, h: d.image.h, px: `${d.cv.width} × ${d.cv.height}`, use: d.image.use });
   }
-  const png = encodePng(cv);
+  const png = await encodePng(cv);
   const pngFile = `${sheet}_${hash8(png)}.png`;
   writeFileSync(join(RES, FOLDERS.ui, pngFile), png);
   const json = Buffer.from(JSON.stringify({ file: pngFile, frames }, null, 1) + "\n");
@@ -109,7 +116,7 @@ function writeSheet(sheet: string, specs: ImageSpec[]): string[] {
   return specs.map((s) => baseOf(s.name));
 }
 
-function writeBackdrops(): void {
+async function writeBackdrops(): Promise<void> {
   for (const b of backdrops()) {
     const { canvas: cv, ctx } = canvas(FRAME_W, FRAME_H);
     b.draw(ctx);
@@ -118,18 +125,18 @@ function writeBackdrops(): void {
       part.getContext("2d").drawImage(cv, 0, y * DENSITY, FRAME_W * DENSITY, h * DENSITY, 0, 0, FRAME_W * DENSITY, h * DENSITY);
       return part;
     };
-    put("bg", baseOf(b.top), "jpg", encodeJpeg(cut(0, TOP_H)));
-    put("bg", baseOf(b.bottom), "jpg", encodeJpeg(cut(TOP_H, FRAME_H - TOP_H)));
+    put("bg", baseOf(b.top), "jpg", await encodeJpeg(cut(0, TOP_H)));
+    put("bg", baseOf(b.bottom), "jpg", await encodeJpeg(cut(TOP_H, FRAME_H - TOP_H)));
     sizes.push({ name: b.top, w: FRAME_W, h: TOP_H, px: `${FRAME_W * DENSITY} × ${TOP_H * DENSITY}`, use: `${b.use}: top strip, at the top of the 640 × 1280 frame` });
     sizes.push({ name: b.bottom, w: FRAME_W, h: FRAME_H - TOP_H, px: `${FRAME_W * DENSITY} × ${(FRAME_H - TOP_H) * DENSITY}`, use: `${b.use}: lower part, bottom-anchored (y ${TOP_H} in the frame)` });
   }
   const { canvas: cv, ctx } = canvas(NOTICE_PAGE.w, NOTICE_PAGE.h);
   drawNoticePage(ctx);
-  put("bg", baseOf(NOTICE_PAGE.name), "jpg", encodeJpeg(cv));
+  put("bg", baseOf(NOTICE_PAGE.name), "jpg", await encodeJpeg(cv));
   sizes.push({ name: NOTICE_PAGE.name, w: NOTICE_PAGE.w, h: NOTICE_PAGE.h, px: `${NOTICE_PAGE.w * DENSITY} × ${NOTICE_PAGE.h * DENSITY}`, use: NOTICE_PAGE.use });
 }
 
-function writeClips(): void {
+async function writeClips(): Promise<void> {
   for (const clip of clips()) {
     const cols = Math.ceil(Math.sqrt(clip.frames));
     const rows = Math.ceil(clip.frames / cols);
@@ -148,7 +155,7 @@ function writeClips(): void {
       res[key] = { x, y, w: clip.w, h: clip.h };
       frames.push({ res: key, x: clip.x, y: clip.y });
     }
-    put("mc", clip.key, "png", encodePng(sheet));
+    put("mc", clip.key, "png", await encodePng(sheet));
     const desc = { mc: { [clip.key]: { frameRate: clip.frameRate, frames } }, res };
     put("mc", clip.key, "json", Buffer.from(JSON.stringify(desc) + "\n"));
     sizes.push({
@@ -161,7 +168,7 @@ function writeClips(): void {
   }
   const { canvas: cv, ctx } = canvas(120, 120, 1);
   drawStar(ctx);
-  put("mc", "xingxing3", "png", encodePng(cv));
+  put("mc", "xingxing3", "png", await encodePng(cv));
   sizes.push({ name: "xingxing3_png", w: 120, h: 120, px: "120 × 120", use: "twinkling star (StarTwink), scaled around (60, 60)" });
 }
 
@@ -171,8 +178,24 @@ function writeSounds(): void {
   }
 }
 
-/** Resource names loaded at start-up with the login screen, and with the create-role screen. */
-const CREATE_ROLE_ONLY = /^(qufucj_|cj_txt_|cj_tx_|cj_bg_name|cj_icn_sz|createRole_|vo_cj)/;
+/**
+ * The groups of the login art. "preload" holds what the login screen shows in either style and the
+ * connection prompts (they must be whole when the network has just failed); "preload_style0" and
+ * "preload_style1" what only that style's login screen shows. Every other screen's art is its own
+ * group, loaded when the screen opens and fetched in the background once the login screen is up.
+ * A name may be in several groups; the first pattern a group lists that matches takes it in.
+ */
+export const ART_GROUPS: readonly { name: string; keys: RegExp }[] = [
+  { name: "preload", keys: /^(cj_bmxy_bg|cj_bg_01|qufu_btn_start|dl_btn_gg|qufu_ck_|qufuxsyd_gq|dl_icn_0|logo_1|us_start_btn|qufutc_db_|qbtn_4ji_|dxAni)/ },
+  { name: "preload_style0", keys: /^(qufudl_loading_[23]|xingxing\d)_/ },
+  { name: "preload_style1", keys: /^qufudl_loading_[45]_/ },
+  { name: "alert", keys: /^(qufu3ji_bg_01|qbtn_3ji_)/ },
+  { name: "serverList", keys: /^(qufu2ji_|fwq_|qufuclick_area_close|qufufwq_btn|qufubq_fwq_xin)/ },
+  { name: "notice", keys: /^(qufu2ji_btn_close|qufuclick_area_close|qufu_gg_|qufugg_title|qufu_qrhd_bg|qufu_zb_icn_jtleft|icn_yd)/ },
+  { name: "userService", keys: /^(qufu2ji_|qufuclick_area_close)/ },
+  { name: "loading", keys: /^(loadingSlog|dl_bar_0|loadingbg02_|qufudl_loading_[45]_|us_jdt)/ },
+  { name: "createRoleload", keys: /^(qufucj_|cj_txt_|cj_tx_|cj_bg_name|cj_icn_sz|createRole_|vo_cj|us_start_btn)/ },
+];
 
 function updateConfig(): void {
   const config = JSON.parse(readFileSync(CONFIG, "utf8")) as {
@@ -215,8 +238,10 @@ function updateConfig(): void {
     g.keys = [...kept, ...keys].join(",");
   };
   const all = written.map((w) => w.name);
-  assign("preload", all.filter((n) => !CREATE_ROLE_ONLY.test(n)));
-  assign("createRoleload", all.filter((n) => CREATE_ROLE_ONLY.test(n)));
+  for (const { name, keys } of ART_GROUPS) assign(name, all.filter((n) => keys.test(n)));
+  // The music starts when its file has arrived (the sound manager loads it on first play): no group waits for it.
+  const groupless = all.filter((n) => !ART_GROUPS.some((g) => g.keys.test(n)) && !n.endsWith("_mp3"));
+  if (groupless.length) throw new Error(`no group takes ${groupless.join(", ")}`);
   writeFileSync(CONFIG, formatJson(config));
 }
 
@@ -269,17 +294,17 @@ function clean(): void {
   }
 }
 
-export function main(): void {
+export async function main(): Promise<void> {
   registerFonts();
   clean();
-  writeUi();
-  writeSheet("createRole", createRoleSheet());
-  writeBackdrops();
-  writeClips();
+  await writeUi();
+  await writeSheet("createRole", createRoleSheet());
+  await writeBackdrops();
+  await writeClips();
   writeSounds();
   updateConfig();
   writeSizes();
   console.log(`wrote ${written.length} resources under res/qufuResource/assets`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

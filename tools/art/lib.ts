@@ -2,6 +2,7 @@
 // Everything is drawn in design units on a canvas scaled by the output density, so one painter
 // serves every size.
 import { createCanvas, type Canvas, type SKRSContext2D } from "@napi-rs/canvas";
+import sharp from "sharp";
 import { seededRandom } from "../../src/engine/anim/particles/random";
 import { SERIF } from "./fonts";
 
@@ -347,10 +348,21 @@ export function buttonFace(ctx: Ctx, w: number, h: number, kind: ButtonKind, opt
   }
 }
 
-export function encodePng(cv: Canvas): Buffer {
-  return cv.toBuffer("image/png");
+/**
+ * A PNG as players get it: reduced to a palette of at most 256 colours with alpha (libimagequant,
+ * lightly dithered, so glows and gradients keep their steps out of sight), unless that fails the
+ * quality floor or saves nothing, when the full-colour file is kept.
+ */
+export async function encodePng(cv: Canvas): Promise<Buffer> {
+  const full = cv.toBuffer("image/png");
+  const quantized = await sharp(full)
+    .png({ palette: true, quality: 95, effort: 10, dither: 0.6, compressionLevel: 9 })
+    .toBuffer()
+    .catch(() => null);
+  return quantized && quantized.length < full.length ? quantized : full;
 }
 
-export function encodeJpeg(cv: Canvas, quality = 88): Buffer {
-  return cv.toBuffer("image/jpeg", quality);
+/** An opaque picture as JPEG (mozjpeg's encoder: progressive, trellis-optimised, 4:2:0 colour). */
+export async function encodeJpeg(cv: Canvas, quality = 84): Promise<Buffer> {
+  return sharp(cv.toBuffer("image/png")).jpeg({ quality, mozjpeg: true, chromaSubsampling: "4:2:0" }).toBuffer();
 }

@@ -8,6 +8,7 @@ import { transResourceMap, type CompactResConfig } from "../../src/pub/res/trans
 import { MovieClipDataFactory } from "../../src/engine/display/MovieClipDataFactory";
 import { Texture } from "../../src/engine/display/Texture";
 import type { AliasTable, FileTable } from "../../src/engine/index";
+import { LOGIN_SKIN_DATA } from "../../src/qufu/skins/loginSkins";
 
 const RES = join(dirname(fileURLToPath(import.meta.url)), "../../res/qufuResource");
 
@@ -30,6 +31,37 @@ const NAMES = [
   "qufulogin_bgm_mp3", "vo_cj0_mp3", "vo_cj1_mp3",
 ];
 
+/** What the login screen's code shows besides its skin: backdrops and stars by style, logo, server icons, the enter glow. */
+const LOGIN_COMMON_CODE_ART = ["logo_1_png", "dl_icn_01hb_png", "dl_icn_02wh_png", "dl_icn_03lc_png", "us_start_btn_json", "us_start_btn_png"];
+const LOGIN_CODE_ART = {
+  0: ["qufudl_loading_2_jpg", "qufudl_loading_3_jpg", "xingxing1_json", "xingxing1_png", "xingxing2_json", "xingxing2_png", "xingxing3_png", ...LOGIN_COMMON_CODE_ART],
+  1: ["qufudl_loading_4_jpg", "qufudl_loading_5_jpg", ...LOGIN_COMMON_CODE_ART],
+};
+
+/** The connection prompts and their animation: they must be whole when the network has just failed. */
+const PROMPT_ART = ["qufutc_db_d_png", "qufutc_db_x_png", "qbtn_4ji_01_png", "qbtn_4ji_01_down_png", "dxAni_json", "dxAni_png"];
+/** What start-up reads right after "preload": string tables, random names, the protocol schema. */
+const START_DATA = ["lanJson_json", "lanJson_fanyi_json", "randName_json", "randName_fanyi_json", "netParam_json"];
+
+/** Every image the login skin names, through the skins its parts use, pressed states included. */
+function loginSkinSources(): string[] {
+  const skins = LOGIN_SKIN_DATA.skins as Record<string, unknown>;
+  const found = new Set<string>();
+  const visit = (node: unknown): void => {
+    if (Array.isArray(node)) return node.forEach(visit);
+    if (!node || typeof node !== "object") return;
+    for (const [key, value] of Object.entries(node)) {
+      if ((key === "source" || key === "icon") && typeof value === "string") found.add(value);
+      else if (key === "skinName" && typeof value === "string" && skins[value]) visit(skins[value]);
+      else visit(value);
+    }
+  };
+  visit(skins.LoginSkin);
+  // A button's pressed state shows the icon's "_down" image where there is one.
+  for (const name of [...found]) if (name === "qufu_btn_start_png") found.add("qufu_btn_start_down_png");
+  return [...found];
+}
+
 function load() {
   const raw = JSON.parse(readFileSync(join(RES, "default.res.json"), "utf8")) as CompactResConfig & { groups: { name: string; keys: string }[] };
   const aliases: AliasTable = new Map();
@@ -49,15 +81,30 @@ function pngSize(path: string): [number, number] {
 describe("login art in the resource configuration", () => {
   const { files, groups, resolve } = load();
 
-  it("resolves every named resource to an existing file, in the preload or create-role group", () => {
-    const grouped = new Set(groups.flatMap((g) => (g.name === "preload" || g.name === "createRoleload" ? g.keys.split(",") : [])));
+  it("resolves every named resource to an existing file in some group (the music comes on its first play)", () => {
+    const grouped = new Set(groups.flatMap((g) => g.keys.split(",")));
     const missing = NAMES.filter((n) => {
       const item = resolve(n);
       return !item || !existsSync(join(RES, item.url));
     });
     expect(missing).toEqual([]);
     const ungrouped = NAMES.filter((n) => !grouped.has(n) && !grouped.has(resolve(n)!.name));
-    expect(ungrouped).toEqual([]);
+    expect(ungrouped).toEqual(["qufulogin_bgm_mp3"]);
+  });
+
+  it.each([0, 1])("style %i: the first screen's groups hold the login screen's art, the prompts and start-up data, nothing more", (style) => {
+    const keysOf = (name: string) => groups.find((g) => g.name === name)?.keys.split(",") ?? [];
+    const first = new Set([...keysOf("preload"), ...keysOf(`preload_style${style}`)]);
+    const shown = new Set([...loginSkinSources(), ...LOGIN_CODE_ART[style as 0 | 1], ...PROMPT_ART, ...START_DATA]);
+    expect([...shown].filter((k) => !first.has(k))).toEqual([]);
+    expect([...first].filter((k) => !shown.has(k))).toEqual([]);
+  });
+
+  it("gives the host page's splash the login screen's logo file, as the loader asks for it", () => {
+    const page = readFileSync(join(RES, "../../index.html"), "utf8");
+    const splash = /<div class="orb-splash"><img src="([^"]*)"[^>]*crossorigin="anonymous"/.exec(page)?.[1];
+    expect(splash).toBe(`qufuResource/${resolve("logo_1_png")!.url}?v=2.0`);
+    expect(existsSync(join(RES, resolve("logo_1_png")!.url))).toBe(true);
   });
 
   it("keeps the create-role sheet's image beside it and its frames inside that image", () => {

@@ -14,6 +14,7 @@ import { writeSkeleton } from "../../src/engine/anim/skeleton/SkeletonWriter";
 import type { Ctx } from "./paint";
 import type { Part } from "./parts";
 import { figures, type Figure } from "./rigs";
+import { encodePng } from "../art/lib";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RES = join(HERE, "../../res/qufuResource");
@@ -99,7 +100,7 @@ export interface FigureFiles {
   skeleton: Uint8Array;
 }
 
-export function renderFigure(figure: Figure): FigureFiles {
+export async function renderFigure(figure: Figure): Promise<FigureFiles> {
   const files = new Map<string, Buffer>();
   const stems = { dbbin: [] as string[], png: [] as string[], json: [] as string[] };
   const pages = PAGES[figure.key] ?? 1;
@@ -120,7 +121,7 @@ export function renderFigure(figure: Figure): FigureFiles {
       ctx.drawImage(r.canvas, r.x, r.y);
       frames[r.part.name] = { x: r.x, y: r.y, w: r.canvas.width, h: r.canvas.height };
     }
-    const png = sheet.toBuffer("image/png");
+    const png = await encodePng(sheet);
     const texName = paged ? `${figure.key}_tex_${page}` : `${figure.key}_tex`;
     const pngStem = `${texName}_${suffix(png)}`;
     const json = Buffer.from(JSON.stringify({ file: `${pngStem}.png`, frames }, null, 1) + "\n");
@@ -135,7 +136,7 @@ export function renderFigure(figure: Figure): FigureFiles {
   const skeStem = `${paged ? `${figure.key}_ske_0` : `${figure.key}_ske`}_${suffix(skeleton)}`;
   files.set(`${skeStem}.dbbin`, Buffer.from(skeleton));
   stems.dbbin.push(skeStem);
-  const still = stillImage(figure, skeleton, images);
+  const still = await stillImage(figure, skeleton, images);
   const stillStem = `${figure.key}_dbimg_${suffix(still)}`;
   files.set(`${stillStem}.png`, still);
   stems.png.push(stillStem);
@@ -143,7 +144,7 @@ export function renderFigure(figure: Figure): FigureFiles {
 }
 
 /** The first frame of "idle" at design size, the armature's origin where the item expects it. */
-function stillImage(figure: Figure, skeleton: Uint8Array, images: Map<string, Canvas>): Buffer {
+async function stillImage(figure: Figure, skeleton: Uint8Array, images: Map<string, Canvas>): Promise<Buffer> {
   const data = readSkeleton(skeleton).armatures[0]!;
   const armature = new Armature(data);
   armature.gotoAndStop(data.animations.find((a) => a.name === "idle")!, 0);
@@ -152,7 +153,7 @@ function stillImage(figure: Figure, skeleton: Uint8Array, images: Map<string, Ca
   const ctx = canvas.getContext("2d");
   ctx.translate(x, y);
   drawPose(ctx, armature, images);
-  return canvas.toBuffer("image/png");
+  return encodePng(canvas);
 }
 
 /** Frames of both animations side by side, for looking at the motion. */
@@ -185,10 +186,10 @@ function formatConfig(value: unknown): string {
   return JSON.stringify(value, null, 2).replace(oneLine, (_all, items: string) => `[${items.split(/",\s*"/).join('", "')}]`) + "\n";
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const previewAt = process.argv.indexOf("--preview");
   const preview = previewAt > 0 ? process.argv[previewAt + 1] : undefined;
-  const results = figures().map(renderFigure);
+  const results = await Promise.all(figures().map(renderFigure));
   const dir = join(RES, SKELETON_FOLDER);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -210,4 +211,4 @@ function main(): void {
   console.log(`wrote ${readdirSync(dir).length} files to res/qufuResource/${SKELETON_FOLDER} and registered them in default.res.json`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

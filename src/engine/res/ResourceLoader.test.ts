@@ -85,6 +85,23 @@ describe("ResourceLoader queue", () => {
     expect(files.order).toEqual(["busy", "top", "g1", "g2", "single"]);
   });
 
+  it("moves a group loading in the background ahead when it is asked for again at a higher priority", async () => {
+    loader.setMaxLoadingThread(1);
+    addFiles("busy", "b1", "b2", "single");
+    loader.createGroup("later", ["b1", "b2"]);
+    loader.getResAsync("busy", () => undefined);
+    loader.getResAsync("single", () => undefined);
+    const background = loader.loadGroup("later", LOWEST_PRIORITY);
+    const now = loader.loadGroup("later", 1);
+    while (files.attempts.length < 4 || files.open.length) {
+      files.open[0]?.resolve("v");
+      await flush();
+    }
+    expect(now).toBe(background);
+    expect(await now).toBe(true);
+    expect(files.order).toEqual(["busy", "b1", "b2", "single"]);
+  });
+
   it("ranks single requests by the routine it is given", async () => {
     loader.setMaxLoadingThread(1);
     loader.singleRequestPriority = (item) => (item.url.includes("ui/") ? -1 : LOWEST_PRIORITY);

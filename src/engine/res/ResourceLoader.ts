@@ -253,7 +253,14 @@ export class ResourceLoader extends EventDispatcher implements LoaderHost {
    */
   loadGroup(name: string, priority = 0): Promise<boolean> {
     const running = this.groupLoads.get(name);
-    if (running) return running;
+    if (running) {
+      // A group fetched in the background is wanted now: its files still waiting move up.
+      for (const item of this.config.groupMembers(name)?.items ?? []) {
+        const pending = this.pending.get(resourceKey(item));
+        if (pending) this.raise(pending, priority);
+      }
+      return running;
+    }
     const promise = new Promise<boolean>((resolve) => {
       const members = this.config.groupMembers(name);
       const failed = members ? [...members.missing] : [];
@@ -383,16 +390,19 @@ export class ResourceLoader extends EventDispatcher implements LoaderHost {
     if (pending) {
       pending.waiters.push(waiter);
       pending.keep ||= keep;
-      if (priority > pending.priority) {
-        pending.priority = priority;
-        this.queue.raise(pending, priority);
-      }
+      this.raise(pending, priority);
       return;
     }
     const request: LoadRequest = { key, item, priority, attempts: 0, keep, waiters: [waiter] };
     this.pending.set(key, request);
     this.queue.push(request, priority);
     this.pump();
+  }
+
+  private raise(pending: LoadRequest, priority: number): void {
+    if (priority <= pending.priority) return;
+    pending.priority = priority;
+    this.queue.raise(pending, priority);
   }
 
   private pump(): void {

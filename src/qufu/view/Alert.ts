@@ -3,7 +3,7 @@ import { shared } from "../../pub/index";
 import { AlertView } from "./AlertView";
 import { lan } from "./lan";
 import { setPlainText, setRichText } from "./richText";
-import { ViewMgr } from "./ViewMgr";
+import { loadArt, SCREEN_ART_PRIORITY, ViewMgr } from "./ViewMgr";
 
 /** What an alert's callback receives: why it closed, and the data given to `show`. */
 export interface AlertClose {
@@ -134,6 +134,7 @@ export class Alert extends Container {
   }
 
   showIn(): void {
+    void loadArt("alert", SCREEN_ART_PRIORITY);
     const layer = this.layer;
     if (this.parent === layer) {
       layer.setChildIndex(this, layer.numChildren - 1);

@@ -1,4 +1,4 @@
-import { Group, Label, devLog, type Stage } from "../../engine/index";
+import { Group, Label, LOWEST_PRIORITY, devLog, getResourceLoader, type Stage } from "../../engine/index";
 import { GameEvent, Tween, observer, shared } from "../../pub/index";
 import { CreateRoleView } from "./CreateRoleView";
 import { LoadingView } from "./LoadingView";
@@ -12,15 +12,35 @@ const STAGE_OFFSET = GameEvent.STAGE_OFFSET;
 
 type LayerName = "bottomLayer" | "dialogLayer";
 
-/** The login module's screens: which class, which skin, which layer. Built on first use. */
+/**
+ * The login module's screens: which class, which skin, which layer, and the resource group of its
+ * art. Built on first use; the art group is asked for then, ahead of anything fetched in the
+ * background.
+ */
 const SCREENS = {
-  loading: { create: () => new LoadingView(), skin: "LoadingSkin", layer: "bottomLayer" },
-  login: { create: () => new LoginView(), skin: "LoginSkin", layer: "dialogLayer" },
-  notice: { create: () => new NoticeView(), skin: "NoticeSkin", layer: "dialogLayer" },
-  serverList: { create: () => new ServerListView(), skin: "ServerListSkin", layer: "dialogLayer" },
-  createRole: { create: () => new CreateRoleView(), skin: "CreateRoleSkin", layer: "dialogLayer" },
-  userService: { create: () => new UserServiceView(), skin: "UserServiceSkin", layer: "dialogLayer" },
-} as const satisfies Record<string, { create: () => Group; skin: string; layer: LayerName }>;
+  loading: { create: () => new LoadingView(), skin: "LoadingSkin", layer: "bottomLayer", art: "loading" },
+  login: { create: () => new LoginView(), skin: "LoginSkin", layer: "dialogLayer", art: "preload" },
+  notice: { create: () => new NoticeView(), skin: "NoticeSkin", layer: "dialogLayer", art: "notice" },
+  serverList: { create: () => new ServerListView(), skin: "ServerListSkin", layer: "dialogLayer", art: "serverList" },
+  createRole: { create: () => new CreateRoleView(), skin: "CreateRoleSkin", layer: "dialogLayer", art: "createRoleload" },
+  userService: { create: () => new UserServiceView(), skin: "UserServiceSkin", layer: "dialogLayer", art: "userService" },
+} as const satisfies Record<string, { create: () => Group; skin: string; layer: LayerName; art: string }>;
+
+/** A screen's art, once the screen is built: ahead of the background fetch and of single images. */
+export const SCREEN_ART_PRIORITY = 1;
+
+/**
+ * The art fetched in the background once the login screen is up, likeliest first: the alert and
+ * the loading screen (every login passes it), then the screens a player opens, then role creation.
+ */
+const BACKGROUND_ART = ["alert", "loading", "serverList", "notice", "userService", "createRoleload"];
+
+/** Asks for a group of art unless the configuration has no such group. */
+export function loadArt(group: string, priority: number): Promise<boolean> {
+  const loader = getResourceLoader();
+  if (loader.getGroupByName(group).length === 0) return Promise.resolve(true);
+  return loader.loadGroup(group, priority).catch(() => false);
+}
 
 type ScreenName = keyof typeof SCREENS;
 type ScreenOf<N extends ScreenName> = ReturnType<(typeof SCREENS)[N]["create"]>;
@@ -46,6 +66,7 @@ export class ViewMgr {
   bottomLayer: Group = makeLayer();
   dialogLayer: Group = makeLayer();
   private readonly built = new Map<ScreenName, Group>();
+  private prefetching = false;
 
   init(stage: Stage): void {
     this.stage = stage;
@@ -66,11 +87,23 @@ export class ViewMgr {
     let view = this.built.get(name);
     if (!view) {
       const entry = SCREENS[name];
+      void loadArt(entry.art, SCREEN_ART_PRIORITY);
       view = entry.create();
       view.skinName = entry.skin;
       this.built.set(name, view);
     }
     return view as ScreenOf<N>;
+  }
+
+  /**
+   * Fetches every screen's art in the background at the lowest priority, one group after another,
+   * so that on a fast line each screen opens complete; a screen opened meanwhile moves its own
+   * group ahead. Runs once.
+   */
+  async prefetchArt(): Promise<void> {
+    if (this.prefetching) return;
+    this.prefetching = true;
+    for (const group of BACKGROUND_ART) await loadArt(group, LOWEST_PRIORITY);
   }
 
   /** The layer a screen belongs on. */
