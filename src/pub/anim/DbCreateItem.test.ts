@@ -20,6 +20,7 @@ const FRAME = 1000 / 60;
 
 interface Request {
   name: string;
+  waiters: ((data: unknown) => void)[];
   deliver(): void;
 }
 let requests: Request[];
@@ -29,6 +30,8 @@ let errors: string[];
 let stage: Stage;
 let skeletonBytes: () => unknown = () => heroSkeletonBytes().buffer;
 let undecodedPages: number[] = [];
+/** The last load id before the case: groups after it are the case's own. */
+let firstLoadId = 0;
 
 function valueFor(name: string): unknown {
   if (/_ske(_0)?[._]dbbin$/.test(name)) return skeletonBytes();
@@ -50,20 +53,31 @@ beforeEach(() => {
   skeletonBytes = () => heroSkeletonBytes().buffer;
   undecodedPages = [];
   stage = new Stage();
+  firstLoadId = resMgr._grpOnlyId;
+  // As the loader does: a loaded file answers at once, a second request for a file in flight joins
+  // the first (its waiters are answered in the order they asked), and releasing a file not yet
+  // loaded does nothing.
   vi.spyOn(resMgr, "getRes").mockImplementation((name, callback, thisObject, ...args) => {
-    requests.push({
+    const answer = (data: unknown) => callback.call(thisObject, data, name, ...args);
+    if (stored.has(name)) return void answer(stored.get(name));
+    const pending = requests.find((r) => r.name === name);
+    if (pending) return void pending.waiters.push(answer);
+    const request: Request = {
       name,
+      waiters: [answer],
       deliver: () => {
         stored.set(name, valueFor(name));
-        callback.call(thisObject, stored.get(name), name, ...args);
+        for (const waiter of request.waiters) waiter(stored.get(name));
       },
-    });
+    };
+    requests.push(request);
   });
   const loader = getResourceLoader();
   vi.spyOn(loader, "getRes").mockImplementation((name) => stored.get(name) ?? null);
   vi.spyOn(loader, "destroyRes").mockImplementation((name) => {
+    if (!stored.delete(name)) return false;
     released.push(name);
-    return stored.delete(name);
+    return true;
   });
   setDevLogSink((level, args) => {
     if (level === "error") errors.push(args.map(String).join(" "));
@@ -91,6 +105,9 @@ function ready(key = "loading_0", options = {}) {
   frames(2);
   return item;
 }
+
+/** Load ids of this case whose group the resource manager still keeps. */
+const groupsLeft = () => [...resMgr._loadGrpMap.keys()].filter((id) => id > firstLoadId);
 
 function heard(item: DbCreateItem): string[] {
   const log: string[] = [];
@@ -151,6 +168,19 @@ describe("DbCreateItem loading and building", () => {
     item.dispose();
     DbCreateItem.get("loading_0", { showTween: true });
     expect(start()).toEqual([-100, 0]);
+  });
+
+  it("given back in the middle of its slide, starts again without showTween in place and opaque", () => {
+    const item = ready("loading_0", { showTween: true });
+    const armature = item.armatureDisplay!;
+    platform.clock.advance(100);
+    expect(armature.x).toBeLessThan(0);
+    expect(armature.alpha).toBeLessThan(1);
+    item.dispose();
+    expect([armature.x, armature.alpha]).toEqual([0, 1]);
+    expect(DbCreateItem.get("loading_0")).toBe(item);
+    platform.clock.advance(300);
+    expect([armature.x, armature.alpha]).toEqual([0, 1]);
   });
 
   it("refuses a bad skeleton file with a log line and builds nothing", () => {
@@ -303,6 +333,85 @@ describe("DbCreateItem pool", () => {
     c.dispose();
     platform.clock.advance(31000);
     expect(released).toHaveLength(5);
+  });
+
+  const LONGNV_SKELETON = [
+    "avatarres/db/longnv_ske_0.dbbin",
+    "avatarres/db/longnv_tex_0.png",
+    "avatarres/db/longnv_tex_0.json",
+    "avatarres/db/longnv_tex_1.png",
+    "avatarres/db/longnv_tex_1.json",
+  ];
+  const LONGNV_IMAGE = ["avatarres/db/longnv_dbimg.png"];
+  it.each([
+    ["both given back, the skeleton first", ["skeleton", "image"], []],
+    ["both given back, the still image first", ["image", "skeleton"], []],
+    ["the still image given back while the skeleton is in use", ["image"], ["skeleton"]],
+    ["the skeleton given back while the still image is in use", ["skeleton"], ["image"]],
+  ])("a key used as skeleton and as still image releases both items' files with its last item: %s", (_case, first, after) => {
+    const items = {
+      skeleton: ready("longnv"),
+      image: ready("longnv", { justUseImg: true, notSupportUseImg: true }),
+    };
+    const groups = groupsLeft();
+    expect(groups).toHaveLength(2);
+    for (const kind of first) items[kind as keyof typeof items].dispose();
+    platform.clock.advance(31000);
+    expect(DbCreateItem._pool).toEqual([]);
+    if (after.length) {
+      // Files stay while an item of the key is in use; the evicted item keeps no group of its own.
+      expect(released).toEqual([]);
+      expect(groupsLeft()).toHaveLength(1);
+      for (const kind of after) items[kind as keyof typeof items].dispose();
+      platform.clock.advance(31000);
+    }
+    expect([...released].sort()).toEqual([...LONGNV_SKELETON, ...LONGNV_IMAGE].sort());
+    expect([stored.size, groupsLeft()]).toEqual([0, []]);
+  });
+
+  it("an evicted item whose key is still in use leaves no group behind, and the files stay for the one in use", () => {
+    const shown = ready();
+    for (let i = 0; i < 3; i++) {
+      ready().dispose();
+      platform.clock.advance(31000);
+    }
+    expect([DbCreateItem._pool, released, groupsLeft()]).toEqual([[], [], [expect.any(Number)]]);
+    expect(shown.armatureDisplay).not.toBeNull();
+    expect(stored.size).toBe(5);
+    shown.dispose();
+    platform.clock.advance(31000);
+    expect([released.length, stored.size, groupsLeft()]).toEqual([5, 0, []]);
+  });
+
+  it("an item whose files arrive after an earlier item's load of the key was given up is not left empty", () => {
+    const early = DbCreateItem.get("loading_0");
+    early.dispose();
+    // Evicted while its files are still in flight: its load is given up.
+    platform.clock.advance(31000);
+    expect(DbCreateItem._pool).toEqual([]);
+    const late = DbCreateItem.get("loading_0");
+    stage.addChild(late);
+    arriveAll();
+    frames(2);
+    expect(late.isLoaded).toBe(true);
+    expect(late.armatureDisplay?.lastAnimationName).toBe("idle1");
+    expect(stored.size).toBe(5);
+    late.dispose();
+    platform.clock.advance(31000);
+    expect([stored.size, groupsLeft()]).toEqual([0, []]);
+  });
+
+  it("giving back an item already finally disposed is logged, and the empty item never leaves the pool again", () => {
+    const item = ready();
+    item.dispose();
+    platform.clock.advance(31000);
+    expect(DbCreateItem._pool).toEqual([]);
+    item.dispose();
+    expect(errors).toEqual(["错误 DbCreateItem.pushPool 龙骨回收时发现不在使用列表中，请使用DbCreateItem.get获取龙骨 loading_0"]);
+    expect(DbCreateItem._pool).toEqual([]);
+    const again = ready();
+    expect(again).not.toBe(item);
+    expect(again.armatureDisplay).not.toBeNull();
   });
 
   it("keeps a levelup item five minutes and evicts it with the check 500 ms after", () => {
