@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   SkeletonFactory,
+  type Bitmap,
   Stage,
   Texture,
   getPlatform,
@@ -11,7 +12,8 @@ import {
 import { gameVars } from "../config/gameVars";
 import { FunctionVO } from "../core/FunctionVO";
 import { resMgr } from "../res/ResMgr";
-import { DbCreateItem, DbItemEvent } from "./DbCreateItem";
+import { intIn, prng } from "../net/fixtures/prng";
+import { DbCreateItem, DbItemEvent, type DbCreateOptions } from "./DbCreateItem";
 import { heroPages, heroSkeletonBytes } from "./fixtures/heroSkeleton";
 
 // The library's scheduler runs on the engine ticker of the headless platform it started on.
@@ -359,9 +361,10 @@ describe("DbCreateItem pool", () => {
     platform.clock.advance(31000);
     expect(DbCreateItem._pool).toEqual([]);
     if (after.length) {
-      // Files stay while an item of the key is in use; the evicted item keeps no group of its own.
+      // Files stay while an item of the key is in use, held for the key beside the one in use.
       expect(released).toEqual([]);
-      expect(groupsLeft()).toHaveLength(1);
+      expect(groupsLeft()).toEqual(groups);
+      expect(DbCreateItem._heldLoads.has("longnv")).toBe(true);
       for (const kind of after) items[kind as keyof typeof items].dispose();
       platform.clock.advance(31000);
     }
@@ -369,13 +372,17 @@ describe("DbCreateItem pool", () => {
     expect([stored.size, groupsLeft()]).toEqual([0, []]);
   });
 
-  it("an evicted item whose key is still in use leaves no group behind, and the files stay for the one in use", () => {
+  it("items evicted while their key is in use leave no group each behind, and the files stay for the one in use", () => {
     const shown = ready();
+    const shownGroup = groupsLeft()[0]!;
     for (let i = 0; i < 3; i++) {
       ready().dispose();
       platform.clock.advance(31000);
     }
-    expect([DbCreateItem._pool, released, groupsLeft()]).toEqual([[], [], [expect.any(Number)]]);
+    expect([DbCreateItem._pool, released]).toEqual([[], []]);
+    const heldGroup = DbCreateItem._heldLoads.get("loading_0")!;
+    expect(groupsLeft()).toEqual([shownGroup, heldGroup]);
+    expect(resMgr._loadGrpMap.get(heldGroup)).toHaveLength(5);
     expect(shown.armatureDisplay).not.toBeNull();
     expect(stored.size).toBe(5);
     shown.dispose();
@@ -469,5 +476,87 @@ describe("DbCreateItem pool", () => {
       "key :levelup 剩余清除时间：298.5s",
       "==========龙骨信息完毕=========",
     ]);
+  });
+});
+
+describe("DbCreateItem over a long session", () => {
+  it("after thousands of takes and give-backs over several keys and both kinds, holds only what items in use hold", () => {
+    const rand = prng(22);
+    const pick = <T>(list: readonly T[]): T => list[intIn(rand, 0, list.length - 1)]!;
+    const keys = ["loading_0", "loading_1", "longnv", "levelup", "hero", "natasha"];
+    const kinds: DbCreateOptions[] = [{}, { showTween: true }, { justUseImg: true, notSupportUseImg: true }, { loadImgNameAppend: "_s" }];
+    const filesFor = (key: string, options: DbCreateOptions) => {
+      const base = key.includes("loading") ? "" : "avatarres/db/";
+      return options.justUseImg ? resMgr.getDBSourceArr(key, base, true) : resMgr.getDBSourceArr(key, base, false, options.loadImgNameAppend ?? "");
+    };
+    /** Each item's files, as its latest take asked for them. */
+    const filesOf = new Map<DbCreateItem, string[]>();
+    const held: DbCreateItem[] = [];
+    /** Items lately given back, with the name of their runtime data then. */
+    const givenBack = new Map<DbCreateItem, string>();
+    let takes = 0;
+    for (let step = 0; step < 8000; step++) {
+      const roll = rand();
+      // A few items shown at a time, so that keys keep going out of use and coming back.
+      if (held.length === 0 || (roll < 0.35 && held.length < 8)) {
+        const key = pick(keys);
+        const options = { ...pick(kinds) };
+        const item = DbCreateItem.get(key, options);
+        // A pooled item comes back as it was given back, never after its final disposal.
+        const subKey = givenBack.get(item);
+        if (subKey !== undefined) expect(item.subKey).toBe(subKey);
+        givenBack.delete(item);
+        filesOf.set(item, filesFor(key, options));
+        stage.addChild(item);
+        held.push(item);
+        takes++;
+      } else if (roll < 0.65) {
+        const item = held.splice(intIn(rand, 0, held.length - 1), 1)[0]!;
+        item.dispose();
+        const armature = item.armatureDisplay;
+        if (armature) expect([armature.x, armature.alpha]).toEqual([0, 1]);
+        givenBack.set(item, item.subKey);
+        if (givenBack.size > 12) givenBack.delete(givenBack.keys().next().value!);
+      } else if (roll < 0.7 && givenBack.size) {
+        // A holder that gives its item back a second time, while nobody has taken it again.
+        pick([...givenBack.keys()]).dispose();
+      } else if (roll < 0.85) {
+        for (const request of requests.splice(0)) {
+          if (rand() < 0.5) request.deliver();
+          else requests.push(request);
+        }
+      } else {
+        platform.clock.advance(intIn(rand, 1, 12000), 50);
+      }
+    }
+    expect(takes).toBeGreaterThan(2000);
+    arriveAll();
+    platform.clock.advance(301000, 1000);
+
+    const inUse = DbCreateItem._used;
+    expect(new Set(inUse)).toEqual(new Set(held));
+    expect(DbCreateItem._pool).toEqual([]);
+    for (const item of inUse) {
+      const shown = item.usesSkeleton ? item.armatureDisplay : (item.getChildAt(0) as Bitmap).texture;
+      expect(shown, item.key).not.toBeNull();
+    }
+    // Nothing an item in use needs is missing.
+    expect(inUse.flatMap((item) => filesOf.get(item)!).filter((name) => !stored.has(name))).toEqual([]);
+    // The groups left are those of the items in use and, for keys in use, one holding the files
+    // of the key's items finally disposed meanwhile; nothing is loaded that no group lists.
+    const heldLoads = [...DbCreateItem._heldLoads];
+    for (const [key, id] of heldLoads) {
+      expect(inUse.some((item) => item.key === key)).toBe(true);
+      const variants = new Set(kinds.flatMap((options) => filesFor(key, options)));
+      expect(resMgr._loadGrpMap.get(id)!.filter((name) => !variants.has(name))).toEqual([]);
+    }
+    const groups = groupsLeft();
+    expect(groups).toHaveLength(inUse.length + heldLoads.length);
+    expect(new Set(stored.keys())).toEqual(new Set(groups.flatMap((id) => resMgr._loadGrpMap.get(id)!)));
+    expect(new Set(errors.map((line) => line.split(" ")[1]))).toEqual(new Set(["DbCreateItem.pushPool"]));
+
+    for (const item of held.splice(0)) item.dispose();
+    platform.clock.advance(301000, 1000);
+    expect([stored.size, groupsLeft(), DbCreateItem._heldLoads.size]).toEqual([0, [], 0]);
   });
 });

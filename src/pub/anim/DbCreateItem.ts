@@ -72,10 +72,10 @@ export class DbCreateItem extends Container {
   /** Given-back items kept whatever their age. */
   static _poolMaxSize = 4;
   /**
-   * Per key, the files of finally disposed items whose key another item still used: their loads
-   * were forgotten, and the files go with the last item of the key, whichever kind it is.
+   * Per key, the load id of the group that holds the files of finally disposed items whose key
+   * another item still used; they go with the last item of the key, whichever kind it is.
    */
-  static _heldFiles = new Map<string, Set<string>>();
+  static _heldLoads = new Map<string, number>();
   /** The renderer's mode once asked (empty before): it is read once. */
   static _renderType = "";
 
@@ -472,19 +472,16 @@ export class DbCreateItem extends Container {
     }
     loopMgr.clearAll(this);
     const keep = !!this.options?.notReleaseDBRes;
+    const held = DbCreateItem._heldLoads;
     if (release) {
       if (!keep) resMgr.destroyLoad(this.loadId);
-      const held = DbCreateItem._heldFiles.get(this.key);
-      DbCreateItem._heldFiles.delete(this.key);
-      // A group still kept (this item's own, when it keeps its files) keeps its names.
-      if (held) resMgr.releaseUnowned(held);
-    } else if (!keep) {
-      const names = resMgr.forgetLoad(this.loadId);
-      if (names.length) {
-        const held = DbCreateItem._heldFiles.get(this.key) ?? new Set<string>();
-        for (const name of names) held.add(name);
-        DbCreateItem._heldFiles.set(this.key, held);
-      }
+      const heldId = held.get(this.key);
+      held.delete(this.key);
+      // Files that another group still lists (this item's own, when it keeps them) stay.
+      if (heldId) resMgr.releaseUnowned(resMgr.forgetLoad(heldId));
+    } else if (!keep && this.loadId) {
+      const heldId = resMgr.mergeLoad(this.loadId, held.get(this.key) ?? 0);
+      if (heldId) held.set(this.key, heldId);
     }
     if (!keep) this.loadId = 0;
     this.options = null;

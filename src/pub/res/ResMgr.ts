@@ -129,6 +129,19 @@ export class ResMgr {
     return list;
   }
 
+  /**
+   * Moves the names of group `from` into group `into` (each name once) and forgets `from`; when
+   * `into` is 0 or not kept, `from` itself is the receiving group. Returns the receiving group's
+   * id, or 0 when neither group is kept.
+   */
+  mergeLoad(from: number, into: number): number {
+    const target = this._loadGrpMap.get(into);
+    if (!target || from === into) return this._loadGrpMap.has(from) ? from : 0;
+    const names = this.forgetLoad(from);
+    if (names.length) this._loadGrpMap.set(into, [...new Set([...target, ...names])]);
+    return into;
+  }
+
   /** Releases each of the names that no group still kept lists. */
   releaseUnowned(names: Iterable<string>): void {
     const owned = new Set<string>();
