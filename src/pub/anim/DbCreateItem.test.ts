@@ -47,6 +47,7 @@ function valueFor(name: string): unknown {
 beforeEach(() => {
   DbCreateItem._used = [];
   DbCreateItem._pool = [];
+  DbCreateItem._heldLoads = new Map();
   DbCreateItem._renderType = "webgl";
   requests = [];
   stored = new Map();
