@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   SkeletonFactory,
+  type Bitmap,
   Stage,
   Texture,
   getPlatform,
@@ -11,7 +12,8 @@ import {
 import { gameVars } from "../config/gameVars";
 import { FunctionVO } from "../core/FunctionVO";
 import { resMgr } from "../res/ResMgr";
-import { DbCreateItem, DbItemEvent } from "./DbCreateItem";
+import { intIn, prng } from "../net/fixtures/prng";
+import { DbCreateItem, DbItemEvent, type DbCreateOptions } from "./DbCreateItem";
 import { heroPages, heroSkeletonBytes } from "./fixtures/heroSkeleton";
 
 // The library's scheduler runs on the engine ticker of the headless platform it started on.
@@ -20,6 +22,7 @@ const FRAME = 1000 / 60;
 
 interface Request {
   name: string;
+  waiters: ((data: unknown) => void)[];
   deliver(): void;
 }
 let requests: Request[];
@@ -29,6 +32,8 @@ let errors: string[];
 let stage: Stage;
 let skeletonBytes: () => unknown = () => heroSkeletonBytes().buffer;
 let undecodedPages: number[] = [];
+/** The last load id before the case: groups after it are the case's own. */
+let firstLoadId = 0;
 
 function valueFor(name: string): unknown {
   if (/_ske(_0)?[._]dbbin$/.test(name)) return skeletonBytes();
@@ -42,6 +47,7 @@ function valueFor(name: string): unknown {
 beforeEach(() => {
   DbCreateItem._used = [];
   DbCreateItem._pool = [];
+  DbCreateItem._heldLoads = new Map();
   DbCreateItem._renderType = "webgl";
   requests = [];
   stored = new Map();
@@ -50,20 +56,31 @@ beforeEach(() => {
   skeletonBytes = () => heroSkeletonBytes().buffer;
   undecodedPages = [];
   stage = new Stage();
+  firstLoadId = resMgr._grpOnlyId;
+  // As the loader does: a loaded file answers at once, a second request for a file in flight joins
+  // the first (its waiters are answered in the order they asked), and releasing a file not yet
+  // loaded does nothing.
   vi.spyOn(resMgr, "getRes").mockImplementation((name, callback, thisObject, ...args) => {
-    requests.push({
+    const answer = (data: unknown) => callback.call(thisObject, data, name, ...args);
+    if (stored.has(name)) return void answer(stored.get(name));
+    const pending = requests.find((r) => r.name === name);
+    if (pending) return void pending.waiters.push(answer);
+    const request: Request = {
       name,
+      waiters: [answer],
       deliver: () => {
         stored.set(name, valueFor(name));
-        callback.call(thisObject, stored.get(name), name, ...args);
+        for (const waiter of request.waiters) waiter(stored.get(name));
       },
-    });
+    };
+    requests.push(request);
   });
   const loader = getResourceLoader();
   vi.spyOn(loader, "getRes").mockImplementation((name) => stored.get(name) ?? null);
   vi.spyOn(loader, "destroyRes").mockImplementation((name) => {
+    if (!stored.delete(name)) return false;
     released.push(name);
-    return stored.delete(name);
+    return true;
   });
   setDevLogSink((level, args) => {
     if (level === "error") errors.push(args.map(String).join(" "));
@@ -91,6 +108,9 @@ function ready(key = "loading_0", options = {}) {
   frames(2);
   return item;
 }
+
+/** Load ids of this case whose group the resource manager still keeps. */
+const groupsLeft = () => [...resMgr._loadGrpMap.keys()].filter((id) => id > firstLoadId);
 
 function heard(item: DbCreateItem): string[] {
   const log: string[] = [];
@@ -151,6 +171,19 @@ describe("DbCreateItem loading and building", () => {
     item.dispose();
     DbCreateItem.get("loading_0", { showTween: true });
     expect(start()).toEqual([-100, 0]);
+  });
+
+  it("given back in the middle of its slide, starts again without showTween in place and opaque", () => {
+    const item = ready("loading_0", { showTween: true });
+    const armature = item.armatureDisplay!;
+    platform.clock.advance(100);
+    expect(armature.x).toBeLessThan(0);
+    expect(armature.alpha).toBeLessThan(1);
+    item.dispose();
+    expect([armature.x, armature.alpha]).toEqual([0, 1]);
+    expect(DbCreateItem.get("loading_0")).toBe(item);
+    platform.clock.advance(300);
+    expect([armature.x, armature.alpha]).toEqual([0, 1]);
   });
 
   it("refuses a bad skeleton file with a log line and builds nothing", () => {
@@ -305,6 +338,90 @@ describe("DbCreateItem pool", () => {
     expect(released).toHaveLength(5);
   });
 
+  const LONGNV_SKELETON = [
+    "avatarres/db/longnv_ske_0.dbbin",
+    "avatarres/db/longnv_tex_0.png",
+    "avatarres/db/longnv_tex_0.json",
+    "avatarres/db/longnv_tex_1.png",
+    "avatarres/db/longnv_tex_1.json",
+  ];
+  const LONGNV_IMAGE = ["avatarres/db/longnv_dbimg.png"];
+  it.each([
+    ["both given back, the skeleton first", ["skeleton", "image"], []],
+    ["both given back, the still image first", ["image", "skeleton"], []],
+    ["the still image given back while the skeleton is in use", ["image"], ["skeleton"]],
+    ["the skeleton given back while the still image is in use", ["skeleton"], ["image"]],
+  ])("a key used as skeleton and as still image releases both items' files with its last item: %s", (_case, first, after) => {
+    const items = {
+      skeleton: ready("longnv"),
+      image: ready("longnv", { justUseImg: true, notSupportUseImg: true }),
+    };
+    const groups = groupsLeft();
+    expect(groups).toHaveLength(2);
+    for (const kind of first) items[kind as keyof typeof items].dispose();
+    platform.clock.advance(31000);
+    expect(DbCreateItem._pool).toEqual([]);
+    if (after.length) {
+      // Files stay while an item of the key is in use, held for the key beside the one in use.
+      expect(released).toEqual([]);
+      expect(groupsLeft()).toEqual(groups);
+      expect(DbCreateItem._heldLoads.has("longnv")).toBe(true);
+      for (const kind of after) items[kind as keyof typeof items].dispose();
+      platform.clock.advance(31000);
+    }
+    expect([...released].sort()).toEqual([...LONGNV_SKELETON, ...LONGNV_IMAGE].sort());
+    expect([stored.size, groupsLeft()]).toEqual([0, []]);
+  });
+
+  it("items evicted while their key is in use leave no group each behind, and the files stay for the one in use", () => {
+    const shown = ready();
+    const shownGroup = groupsLeft()[0]!;
+    for (let i = 0; i < 3; i++) {
+      ready().dispose();
+      platform.clock.advance(31000);
+    }
+    expect([DbCreateItem._pool, released]).toEqual([[], []]);
+    const heldGroup = DbCreateItem._heldLoads.get("loading_0")!;
+    expect(groupsLeft()).toEqual([shownGroup, heldGroup]);
+    expect(resMgr._loadGrpMap.get(heldGroup)).toHaveLength(5);
+    expect(shown.armatureDisplay).not.toBeNull();
+    expect(stored.size).toBe(5);
+    shown.dispose();
+    platform.clock.advance(31000);
+    expect([released.length, stored.size, groupsLeft()]).toEqual([5, 0, []]);
+  });
+
+  it("an item whose files arrive after an earlier item's load of the key was given up is not left empty", () => {
+    const early = DbCreateItem.get("loading_0");
+    early.dispose();
+    // Evicted while its files are still in flight: its load is given up.
+    platform.clock.advance(31000);
+    expect(DbCreateItem._pool).toEqual([]);
+    const late = DbCreateItem.get("loading_0");
+    stage.addChild(late);
+    arriveAll();
+    frames(2);
+    expect(late.isLoaded).toBe(true);
+    expect(late.armatureDisplay?.lastAnimationName).toBe("idle1");
+    expect(stored.size).toBe(5);
+    late.dispose();
+    platform.clock.advance(31000);
+    expect([stored.size, groupsLeft()]).toEqual([0, []]);
+  });
+
+  it("giving back an item already finally disposed is logged, and the empty item never leaves the pool again", () => {
+    const item = ready();
+    item.dispose();
+    platform.clock.advance(31000);
+    expect(DbCreateItem._pool).toEqual([]);
+    item.dispose();
+    expect(errors).toEqual(["错误 DbCreateItem.pushPool 龙骨回收时发现不在使用列表中，请使用DbCreateItem.get获取龙骨 loading_0"]);
+    expect(DbCreateItem._pool).toEqual([]);
+    const again = ready();
+    expect(again).not.toBe(item);
+    expect(again.armatureDisplay).not.toBeNull();
+  });
+
   it("keeps a levelup item five minutes and evicts it with the check 500 ms after", () => {
     const item = DbCreateItem.get("levelup");
     const other = DbCreateItem.get("loading_0");
@@ -360,5 +477,87 @@ describe("DbCreateItem pool", () => {
       "key :levelup 剩余清除时间：298.5s",
       "==========龙骨信息完毕=========",
     ]);
+  });
+});
+
+describe("DbCreateItem over a long session", () => {
+  it("after thousands of takes and give-backs over several keys and both kinds, holds only what items in use hold", () => {
+    const rand = prng(22);
+    const pick = <T>(list: readonly T[]): T => list[intIn(rand, 0, list.length - 1)]!;
+    const keys = ["loading_0", "loading_1", "longnv", "levelup", "hero", "natasha"];
+    const kinds: DbCreateOptions[] = [{}, { showTween: true }, { justUseImg: true, notSupportUseImg: true }, { loadImgNameAppend: "_s" }];
+    const filesFor = (key: string, options: DbCreateOptions) => {
+      const base = key.includes("loading") ? "" : "avatarres/db/";
+      return options.justUseImg ? resMgr.getDBSourceArr(key, base, true) : resMgr.getDBSourceArr(key, base, false, options.loadImgNameAppend ?? "");
+    };
+    /** Each item's files, as its latest take asked for them. */
+    const filesOf = new Map<DbCreateItem, string[]>();
+    const held: DbCreateItem[] = [];
+    /** Items lately given back, with the name of their runtime data then. */
+    const givenBack = new Map<DbCreateItem, string>();
+    let takes = 0;
+    for (let step = 0; step < 8000; step++) {
+      const roll = rand();
+      // A few items shown at a time, so that keys keep going out of use and coming back.
+      if (held.length === 0 || (roll < 0.35 && held.length < 8)) {
+        const key = pick(keys);
+        const options = { ...pick(kinds) };
+        const item = DbCreateItem.get(key, options);
+        // A pooled item comes back as it was given back, never after its final disposal.
+        const subKey = givenBack.get(item);
+        if (subKey !== undefined) expect(item.subKey).toBe(subKey);
+        givenBack.delete(item);
+        filesOf.set(item, filesFor(key, options));
+        stage.addChild(item);
+        held.push(item);
+        takes++;
+      } else if (roll < 0.65) {
+        const item = held.splice(intIn(rand, 0, held.length - 1), 1)[0]!;
+        item.dispose();
+        const armature = item.armatureDisplay;
+        if (armature) expect([armature.x, armature.alpha]).toEqual([0, 1]);
+        givenBack.set(item, item.subKey);
+        if (givenBack.size > 12) givenBack.delete(givenBack.keys().next().value!);
+      } else if (roll < 0.7 && givenBack.size) {
+        // A holder that gives its item back a second time, while nobody has taken it again.
+        pick([...givenBack.keys()]).dispose();
+      } else if (roll < 0.85) {
+        for (const request of requests.splice(0)) {
+          if (rand() < 0.5) request.deliver();
+          else requests.push(request);
+        }
+      } else {
+        platform.clock.advance(intIn(rand, 1, 12000), 50);
+      }
+    }
+    expect(takes).toBeGreaterThan(2000);
+    arriveAll();
+    platform.clock.advance(301000, 1000);
+
+    const inUse = DbCreateItem._used;
+    expect(new Set(inUse)).toEqual(new Set(held));
+    expect(DbCreateItem._pool).toEqual([]);
+    for (const item of inUse) {
+      const shown = item.usesSkeleton ? item.armatureDisplay : (item.getChildAt(0) as Bitmap).texture;
+      expect(shown, item.key).not.toBeNull();
+    }
+    // Nothing an item in use needs is missing.
+    expect(inUse.flatMap((item) => filesOf.get(item)!).filter((name) => !stored.has(name))).toEqual([]);
+    // The groups left are those of the items in use and, for keys in use, one holding the files
+    // of the key's items finally disposed meanwhile; nothing is loaded that no group lists.
+    const heldLoads = [...DbCreateItem._heldLoads];
+    for (const [key, id] of heldLoads) {
+      expect(inUse.some((item) => item.key === key)).toBe(true);
+      const variants = new Set(kinds.flatMap((options) => filesFor(key, options)));
+      expect(resMgr._loadGrpMap.get(id)!.filter((name) => !variants.has(name))).toEqual([]);
+    }
+    const groups = groupsLeft();
+    expect(groups).toHaveLength(inUse.length + heldLoads.length);
+    expect(new Set(stored.keys())).toEqual(new Set(groups.flatMap((id) => resMgr._loadGrpMap.get(id)!)));
+    expect(new Set(errors.map((line) => line.split(" ")[1]))).toEqual(new Set(["DbCreateItem.pushPool"]));
+
+    for (const item of held.splice(0)) item.dispose();
+    platform.clock.advance(301000, 1000);
+    expect([stored.size, groupsLeft(), DbCreateItem._heldLoads.size]).toEqual([0, [], 0]);
   });
 });

@@ -47,6 +47,7 @@ const IMG_X = -370;
 const IMG_Y = -500;
 const LEVELUP_CACHE_MS = 300000;
 const CACHE_MS = 30000;
+const NOT_IN_USE = "错误 DbCreateItem.pushPool 龙骨回收时发现不在使用列表中，请使用DbCreateItem.get获取龙骨";
 
 /** Every new item, and every item at its final disposal, takes the next number. */
 let serialCounter = 0;
@@ -70,6 +71,11 @@ export class DbCreateItem extends Container {
   static _pool: DbCreateItem[] = [];
   /** Given-back items kept whatever their age. */
   static _poolMaxSize = 4;
+  /**
+   * Per key, the load id of the group that holds the files of finally disposed items whose key
+   * another item still used; they go with the last item of the key, whichever kind it is.
+   */
+  static _heldLoads = new Map<string, number>();
   /** The renderer's mode once asked (empty before): it is read once. */
   static _renderType = "";
 
@@ -163,7 +169,7 @@ export class DbCreateItem extends Container {
   private static pushPool(item: DbCreateItem): void {
     const used = DbCreateItem._used;
     const at = used.indexOf(item);
-    if (at < 0) devLog.error("错误 DbCreateItem.pushPool 龙骨回收时发现不在使用列表中，请使用DbCreateItem.get获取龙骨", item.key);
+    if (at < 0) devLog.error(NOT_IN_USE, item.key);
     else used.splice(at, 1);
     if (DbCreateItem._pool.includes(item)) devLog.error("错误： DbCreateItem.pushPool 龙骨已经放到缓存池中了，重复放置", item.key);
     else DbCreateItem._pool.push(item);
@@ -252,10 +258,21 @@ export class DbCreateItem extends Container {
 
   /** Gives the item back to the pool; the caller must not use it any more. */
   dispose(): void {
+    if (!this.options) {
+      // Finally disposed already: it has nothing left to show, so it must not reach the pool again.
+      this.parent?.removeChild(this as Container);
+      devLog.error(NOT_IN_USE, this.key);
+      return;
+    }
     this.stop("idle", 0);
     this.parent?.removeChild(this as Container);
     loopMgr.clearAll(this);
-    if (this.armature) Tween.removeTweens(this.armature);
+    if (this.armature) {
+      // A slide cut short must not carry over into a start without one.
+      Tween.removeTweens(this.armature);
+      this.armature.x = 0;
+      this.armature.alpha = 1;
+    }
     this.timeScale = 1;
     this.loopCount = 0;
     this.setEndCallback(null);
@@ -436,7 +453,11 @@ export class DbCreateItem extends Container {
     this.armature = null;
   }
 
-  /** Final disposal: runtime data unregistered, files released when `release` (and allowed). */
+  /**
+   * Final disposal: runtime data unregistered. With `release` (no other item of the key is left) the
+   * item's files go, and with them the files held for the key; without, the files stay for the
+   * key's other items and are held for its last one.
+   */
   private $doDispose(release = true): void {
     this.destroyArmature();
     this.isLoaded = false;
@@ -450,10 +471,19 @@ export class DbCreateItem extends Container {
       factory.removeSkeletonData(`${key}_${this.serial}`);
     }
     loopMgr.clearAll(this);
-    if (release && !this.options?.notReleaseDBRes) {
-      resMgr.destroyLoad(this.loadId);
-      this.loadId = 0;
+    const keep = !!this.options?.notReleaseDBRes;
+    const held = DbCreateItem._heldLoads;
+    if (release) {
+      if (!keep) resMgr.destroyLoad(this.loadId);
+      const heldId = held.get(this.key);
+      held.delete(this.key);
+      // Files that another group still lists (this item's own, when it keeps them) stay.
+      if (heldId) resMgr.releaseUnowned(resMgr.forgetLoad(heldId));
+    } else if (!keep && this.loadId) {
+      const heldId = resMgr.mergeLoad(this.loadId, held.get(this.key) ?? 0);
+      if (heldId) held.set(this.key, heldId);
     }
+    if (!keep) this.loadId = 0;
     this.options = null;
     this.requested = null;
     this.givenBackTime = 0;

@@ -165,6 +165,20 @@ describe("ResMgr.getResArr and destroyLoad", () => {
     expect(files.released).toEqual(["a.png", "b.png"]);
   });
 
+  it("released before completion, keeps a late arrival for a load still kept that joined its fetch", async () => {
+    const given = mgr.getResArr(["a.png", "b.png"]);
+    mgr.destroyLoad(given);
+    const done = vi.fn();
+    const joined = mgr.getResArr(["a.png"], done);
+    expect(files.attempts).toHaveLength(2);
+    await answerAll();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect([loader.getRes("a.png"), loader.getRes("b.png")]).toEqual(["data:a.png", null]);
+    mgr.destroyLoad(joined);
+    expect(loader.getRes("a.png")).toBeNull();
+    expect(files.released).toEqual(["b.png", "a.png"]);
+  });
+
   it("released before completion one by one, requests nothing further", async () => {
     const done = vi.fn();
     const id = mgr.getResArr(["a.png", "b.png", "c.png"], done, null, true);

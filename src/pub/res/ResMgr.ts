@@ -98,7 +98,8 @@ export class ResMgr {
     const arrive = (_data: unknown, name: string) => {
       countdown--;
       if (!this._loadGrpMap.has(id)) {
-        getResourceLoader().destroyRes(name);
+        // Given up while loading: the file goes at once, unless a load still kept has joined it.
+        this.releaseUnowned([name]);
         done();
       } else if (countdown === 0) {
         done();
@@ -113,11 +114,40 @@ export class ResMgr {
 
   /** Forgets a group and releases each of its names, whoever else still uses them. */
   destroyLoad(id: number): void {
-    const list = this._loadGrpMap.get(id);
-    if (!list) return;
-    this._loadGrpMap.delete(id);
     const loader = getResourceLoader();
-    for (const name of list) if (name) loader.destroyRes(name);
+    for (const name of this.forgetLoad(id)) if (name) loader.destroyRes(name);
+  }
+
+  /**
+   * Forgets a group without releasing anything and hands its names to the caller, who takes over
+   * their release. Empty for 0 or an unknown id.
+   */
+  forgetLoad(id: number): string[] {
+    const list = this._loadGrpMap.get(id);
+    if (!list) return [];
+    this._loadGrpMap.delete(id);
+    return list;
+  }
+
+  /**
+   * Moves the names of group `from` into group `into` (each name once) and forgets `from`; when
+   * `into` is 0 or not kept, `from` itself is the receiving group. Returns the receiving group's
+   * id, or 0 when neither group is kept.
+   */
+  mergeLoad(from: number, into: number): number {
+    const target = this._loadGrpMap.get(into);
+    if (!target || from === into) return this._loadGrpMap.has(from) ? from : 0;
+    const names = this.forgetLoad(from);
+    if (names.length) this._loadGrpMap.set(into, [...new Set([...target, ...names])]);
+    return into;
+  }
+
+  /** Releases each of the names that no group still kept lists. */
+  releaseUnowned(names: Iterable<string>): void {
+    const owned = new Set<string>();
+    for (const list of this._loadGrpMap.values()) for (const name of list) owned.add(name);
+    const loader = getResourceLoader();
+    for (const name of names) if (name && !owned.has(name)) loader.destroyRes(name);
   }
 
   /** Loads the files of a skeletal animation (or its still picture) as one group. */
