@@ -129,8 +129,17 @@ export async function buildAll({ release = true } = {}) {
   return Date.now() - started;
 }
 
+/** The folder players get (see site.mjs), written by the release build from the command line. */
+export const SITE_DIR = path.join(root, "release");
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const release = !process.argv.includes("--dev");
   const ms = await buildAll({ release });
   console.log(`built ${release ? "release" : "development"} ${BUNDLES.map((b) => `dist/${b.name}.js`).join(", ")} in ${ms} ms`);
+  if (release) {
+    const { writeSite } = await import("./site.mjs");
+    const started = Date.now();
+    await writeSite(root, SITE_DIR);
+    console.log(`wrote the site folder release/ in ${Date.now() - started} ms: copy it as it is to a static host or content network`);
+  }
 }
