@@ -1,12 +1,13 @@
 // Host page script: fills the launch variables and the boot object's log fields with development
-// defaults, lets the page's query string override any of them, signs the account in through the
-// local account service unless the query gave a signature, then loads the modules in order and
-// starts the engine. Query values are only ever stored as data, never put into the page.
+// defaults, lets the page's query string override any of them, loads the modules in order while it
+// signs the account in through the local account service (unless the query gave a signature), and
+// starts the engine once both are done. Query values are only ever stored as data, never put into the page.
 (function () {
   "use strict";
 
-  // index.html preloads these same addresses; keep the two lists alike.
-  var SCRIPTS = ["js/engine.js", "js/pub.js", "js/qufu.js"];
+  // The modules and the login module's skins, in the order they run; index.html preloads these same
+  // addresses, so keep the two lists alike.
+  var SCRIPTS = ["js/engine.js", "js/pub.js", "js/qufu.js", "js/qufuSkins.js"];
 
   // Values a host passes as text, as real hosts do.
   var loginTime = String(Math.floor(Date.now() / 1000));
@@ -104,7 +105,7 @@
     return;
   }
 
-  function boot() {
+  function setLogFields() {
     // Reports carry the account as the launch variables finally name it.
     sdk.loghost = location.origin + "/log";
     sdk.token = String(gameVars.sign == null ? "" : gameVars.sign);
@@ -114,10 +115,19 @@
     LOG_FIELDS.forEach(function (field) {
       if (Object.prototype.hasOwnProperty.call(logOverrides, field)) sdk[field] = logOverrides[field];
     });
+  }
 
-    sdk.loadScripts(SCRIPTS, function () {
-      sdk.startEngine();
-    });
+  // The scripts load while the account signs in; the engine starts once both are done, so the
+  // login module finds the launch variables complete.
+  var waiting = 2;
+  function startWhenReady() {
+    waiting -= 1;
+    if (waiting === 0) sdk.startEngine();
+  }
+
+  function boot() {
+    setLogFields();
+    startWhenReady();
   }
 
   // Without a signature in the query, the local account service signs the account in for real;
@@ -166,6 +176,8 @@
     });
   }
 
+  setLogFields();
+  sdk.loadScripts(SCRIPTS, startWhenReady);
   if (!hasQueryKey("sign") && gameVars.uname) signIn(boot);
   else boot();
 })();

@@ -23,6 +23,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core"
 import { buildAll } from "../scripts/build.mjs";
 import { startStack, type Stack } from "../server/stack";
 import { launchBrowser } from "../e2e/support/browser";
+import { tap } from "../e2e/support/loginPrompts";
 import { median } from "./support/pageBench";
 
 const RUNS = Math.max(1, Number(process.env.MOBILE_RUNS ?? 5) || 5);
@@ -30,7 +31,7 @@ const VERBOSE = Number(process.env.BENCH_VERBOSE ?? 0);
 const RTT_MS = 150;
 const DOWN_BYTES_PER_S = 1_600_000 / 8;
 const UP_BYTES_PER_S = 750_000 / 8;
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = Number(process.env.MOBILE_CPU ?? 4) || 4;
 const VIEWPORT = { width: 390, height: 844 };
 const LOAD_TIMEOUT = 90_000;
 const ACCOUNT = "mobile001";
@@ -39,21 +40,16 @@ const USER_AGENT = "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 
 
 /**
  * Requests that wait for one another before the login screen can be used, one round trip each:
- * the host page; the boot script and the host script it names; the module scripts (fetched
- * together) and the account sign-in; the resource configuration; the "preload" group (fetched
- * together); the skin theme; the server list, which the login screen waits for in release mode.
+ * the host page; the boot and host scripts (the host page's preloads, the module scripts, the
+ * resource configuration and the theme, go out beside them); the host's account sign-in, which the
+ * engine's start waits for; the "preload" group (fetched together); the server list, which the
+ * login screen waits for in release mode.
  */
-const ROUND_TRIPS = [
-  "host page",
-  "boot and host scripts",
-  "module scripts, account sign-in",
-  "resource configuration",
-  "preload group",
-  "skin theme",
-  "server list",
-];
+const ROUND_TRIPS = ["host page", "boot and host scripts with the preloads", "account sign-in", "preload group", "server list"];
 
 interface Load {
+  /** From a tap on "选择服务器" right after the login screen became usable to the server list's panel drawn. */
+  panel: number;
   firstFrame: number;
   branded: number;
   usable: number;
@@ -144,10 +140,34 @@ async function load(context: BrowserContext, url: string): Promise<Load> {
       return { ...w.__mobileStart, origin: performance.timeOrigin };
     });
     const seen = traffic.read(marks.origin + marks.usable!);
-    return { firstFrame: marks.firstFrame ?? NaN, branded: marks.branded ?? NaN, usable: marks.usable!, ...seen };
+    const panel = await openServerList(page);
+    return { firstFrame: marks.firstFrame ?? NaN, branded: marks.branded ?? NaN, usable: marks.usable!, panel, ...seen };
   } finally {
     await page.close();
   }
+}
+
+/** Taps the server link as a player would and waits for the list's panel with its images drawn. */
+async function openServerList(page: Page): Promise<number> {
+  const tapped = await page.evaluate(() => performance.now());
+  await tap(page, "login.btnSerLink");
+  await page.waitForFunction(
+    `(() => {
+      const view = window.orbQufu.ViewMgr.ins.existing("serverList");
+      if (!view || !view.stage) return false;
+      const stack = [view];
+      while (stack.length) {
+        const node = stack.pop();
+        if (!node.visible) continue;
+        if (typeof node.source === "string" && node.source && !node.texture) return false;
+        if (node.children) for (const child of node.children) stack.push(child);
+      }
+      return (window.__panelDrawn ??= performance.now());
+    })()`,
+    null,
+    { timeout: LOAD_TIMEOUT, polling: 25 },
+  );
+  return (await page.evaluate(() => (window as unknown as { __panelDrawn: number }).__panelDrawn)) - tapped;
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -204,6 +224,7 @@ async function main(): Promise<void> {
   console.log(row("cold: login screen usable", pick(cold, "usable"), "ms", coldFloor));
   console.log(row("cold: bytes before usable", pick(cold, "bytes"), "KB"));
   console.log(row("cold: requests before usable", pick(cold, "requests"), ""));
+  console.log(row("cold: tap → server list panel drawn", pick(cold, "panel"), "ms"));
   console.log(row("warm: login screen usable", pick(warm, "usable"), "ms", warmFloor));
   console.log(row("warm: bytes before usable", pick(warm, "bytes"), "KB"));
   console.log(row("warm: requests before usable", pick(warm, "requests"), ""));

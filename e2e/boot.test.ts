@@ -128,7 +128,7 @@ describe("host page boot", () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { Vesta_Main_Status?: string }).Vesta_Main_Status), { timeout: BOOT_TIMEOUT }).toBe("Vesta_Main_RemoveLoaded");
     await expect.poll(() => page.locator(".orb-splash").count()).toBe(0);
 
-    const scripts = ["/js/engine.js", "/js/pub.js", "/js/qufu.js"];
+    const scripts = ["/js/engine.js", "/js/pub.js", "/js/qufu.js", "/js/qufuSkins.js"];
     // Each later script was asked for before the first had arrived.
     for (const later of scripts.slice(1)) expect(started.get(later)!).toBeLessThan(finished.get("/js/engine.js")!);
     expect(await page.evaluate(() => (window as unknown as { __published: string[] }).__published)).toEqual(["orbEngine", "zor", "orbQufu"]);

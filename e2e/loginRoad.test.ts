@@ -191,14 +191,19 @@ describe.each<Mode>(["webgl", "canvas"])("the login road in %s mode", (mode) => 
 });
 
 describe("the skins as code", () => {
-  it("a page that runs the skins script first gets its theme without fetching skin data", async () => {
+  it("a page that runs the skins script gets its theme without fetching skin data", async () => {
+    await openLogin(release);
+    expect(await page.evaluate(() => Object.keys((window as unknown as { compiledSkins: object }).compiledSkins))).toEqual(expect.arrayContaining(["LoginSkin", "AlertSkin", "NoticeSkin"]));
+    const requested = await page.evaluate(() => performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname));
+    expect(requested.filter((p) => p.endsWith("gameEui.json"))).toEqual([]);
+    expect(requested.filter((p) => p.endsWith("default.thm.json"))).toHaveLength(1);
+  });
+
+  it("a page without the skins script fetches the skin data and shows the same screens", async () => {
     const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, isMobile: true, userAgent: AGENTS.webgl });
     contexts.push(context);
-    // The host runs the skins script just before the login module.
-    await context.route(/\/js\/qufu\.js(\?.*)?$/, async (route) => {
-      const [skins, module] = await Promise.all([fetch(`${stackUrl}js/qufuSkins.js`), fetch(`${stackUrl}js/qufu.js`)]);
-      route.fulfill({ contentType: "text/javascript; charset=utf-8", body: `${await skins.text()}\n${await module.text()}` });
-    });
+    // The host leaves the skins script out.
+    await context.route(/\/js\/qufuSkins\.js(\?.*)?$/, (route) => route.fulfill({ contentType: "text/javascript; charset=utf-8", body: "" }));
     page = await context.newPage();
     problems = watchPage(page);
     const requested: string[] = [];
@@ -206,8 +211,8 @@ describe("the skins as code", () => {
     await page.goto(`${stackUrl}?${new URLSearchParams({ uname: freshAccount(), ...release })}`);
     await page.waitForFunction(() => (window as unknown as Record<string, unknown>).Vesta_Main_Status === "Vesta_Main_RemoveLoaded");
     await settle();
-    expect(await page.evaluate(() => Object.keys((window as unknown as { compiledSkins: object }).compiledSkins))).toEqual(expect.arrayContaining(["LoginSkin", "AlertSkin", "NoticeSkin"]));
-    expect(requested.filter((p) => p.endsWith("gameEui.json"))).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { compiledSkins?: object }).compiledSkins)).toBeUndefined();
+    expect(requested.filter((p) => p.endsWith("gameEui.json"))).toHaveLength(1);
     expect((await shownPart("login.btnEnter")).text).toBe("开始游戏");
     await tap("login.btnNotice");
     expect(await onStage("notice")).toBe(true);

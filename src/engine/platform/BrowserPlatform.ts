@@ -97,7 +97,10 @@ export class BrowserPlatform implements Platform {
   loadImage(url: string, crossOrigin: string | null, done: (image: ImageLike | null, error?: string) => void): void {
     const img = new Image();
     if (crossOrigin) img.crossOrigin = crossOrigin;
-    img.onload = () => done({ width: img.naturalWidth, height: img.naturalHeight, source: img });
+    const ready = () => done({ width: img.naturalWidth, height: img.naturalHeight, source: img });
+    // Decoded off the main thread before it is handed over, so its first drawing does not stop a
+    // frame to decode it; where that fails the image is still good and decodes when drawn.
+    img.onload = () => (typeof img.decode === "function" ? img.decode().then(ready, ready) : ready());
     img.onerror = () => done(null, `image failed to load or decode: ${url}`);
     img.src = url;
   }
