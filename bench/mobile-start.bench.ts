@@ -17,7 +17,8 @@
  * bandwidth, plus the round trips that the order of start-up needs one after another (below).
  *
  * Run: npm run bench -- mobile-start   (or npx tsx bench/mobile-start.bench.ts); MOBILE_RUNS=N sets
- * the loads of each kind (default 5); BENCH_VERBOSE=1 prints each load and its requests.
+ * the loads of each kind (default 5); MOBILE_PROFILE=none loads unthrottled (the floor then says
+ * nothing); BENCH_VERBOSE=1 prints each load, BENCH_VERBOSE=2 its requests too.
  */
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { buildAll } from "../scripts/build.mjs";
@@ -96,9 +97,13 @@ const PROBE = `(() => {
   setInterval(check, 25);
 })();`;
 
+/** MOBILE_PROFILE=none measures the same loads unthrottled, on loopback. */
+const THROTTLED = process.env.MOBILE_PROFILE !== "none";
+
 async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
+  if (!THROTTLED) return cdp;
   await cdp.send("Network.emulateNetworkConditions", {
     offline: false,
     latency: RTT_MS,
@@ -214,6 +219,7 @@ async function main(): Promise<void> {
     await stack.close();
   }
   const pick = (loads: Load[], key: keyof Omit<Load, "urls">) => loads.map((l) => l[key]);
+  if (!THROTTLED) console.log("\nUnthrottled, on loopback (the floor column assumes the phone profile and does not apply)");
   console.log(`\nPhone-network start (RTT ${RTT_MS} ms, ${DOWN_BYTES_PER_S * 8 / 1e6} Mbit/s down, CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width} × ${VIEWPORT.height} at 2×, release mode), ${RUNS} loads each\n`);
   console.log("| figure | median | range | floor (median ÷ floor) |");
   console.log("|---|---|---|---|");
