@@ -64,7 +64,7 @@ const PROBE = `(() => {
   const marks = (window.__mobileStart = {});
   const mark = (name) => { if (marks[name] === undefined) marks[name] = performance.now(); };
   const shown = (o) => { for (let at = o; at; at = at.parent) if (!at.visible) return false; return !!o.stage; };
-  const imagesDrawn = (root) => {
+  const imagesDrawn = (window.__imagesDrawn = (root) => {
     const stack = [root];
     while (stack.length) {
       const node = stack.pop();
@@ -73,7 +73,7 @@ const PROBE = `(() => {
       if (node.children) for (const child of node.children) stack.push(child);
     }
     return true;
-  };
+  });
   const check = () => {
     const engine = window.orbEngine;
     const player = engine && engine.getPlayer && engine.getPlayer();
@@ -159,14 +159,7 @@ async function openServerList(page: Page): Promise<number> {
   await page.waitForFunction(
     `(() => {
       const view = window.orbQufu.ViewMgr.ins.existing("serverList");
-      if (!view || !view.stage) return false;
-      const stack = [view];
-      while (stack.length) {
-        const node = stack.pop();
-        if (!node.visible) continue;
-        if (typeof node.source === "string" && node.source && !node.texture) return false;
-        if (node.children) for (const child of node.children) stack.push(child);
-      }
+      if (!view || !view.stage || !window.__imagesDrawn(view)) return false;
       return (window.__panelDrawn ??= performance.now());
     })()`,
     null,
