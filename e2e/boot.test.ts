@@ -132,9 +132,11 @@ describe("host page boot", () => {
     // Each later script was asked for before the first had arrived.
     for (const later of scripts.slice(1)) expect(started.get(later)!).toBeLessThan(finished.get("/js/engine.js")!);
     expect(await page.evaluate(() => (window as unknown as { __published: string[] }).__published)).toEqual(["orbEngine", "zor", "orbQufu"]);
+    // By path: a preload whose address differs from the real request (another query, another mode)
+    // would show as a second request for the same file.
     const counts = new Map<string, number>();
-    for (const url of requested) counts.set(url, (counts.get(url) ?? 0) + 1);
-    expect([...counts].filter(([url, n]) => n > 1 && !url.includes("/log?"))).toEqual([]);
+    for (const url of requested) counts.set(new URL(url).pathname, (counts.get(new URL(url).pathname) ?? 0) + 1);
+    expect([...counts].filter(([path, n]) => n > 1 && path !== "/log")).toEqual([]);
     expect(requested.filter((url) => url.includes("logo_1"))).toHaveLength(1);
     expect(warnings).toEqual([]);
     expect(problems).toEqual([]);
