@@ -397,6 +397,52 @@ describe.each(MODES)("the hand-over without a version answer in %s mode", (mode)
   });
 });
 
+describe("a reconnection while the version answer is held", () => {
+  it("asks again on the new connection: the released answer takes the hand-over on to the main program, with no version error", async () => {
+    const { account } = await enterWithNewRole("webgl");
+    // The account has played: after a reload the login screen waits for 开始游戏.
+    await page.reload();
+    await page.waitForFunction(() => {
+      const w = window as unknown as Obj;
+      return w.Vesta_Main_Status === "Vesta_Main_RemoveLoaded" && !!w.orbQufu?.ViewMgr.ins.existing("login")?.stage;
+    }, null, { timeout: 30000 });
+    await watchLoading();
+    await operator("hold-version", { seconds: 60 });
+    let reconnected = 0;
+    try {
+      await waitForSteady(page, "login.btnEnter");
+      await tap(page, "login.btnEnter");
+      await page.waitForFunction(() => (window as unknown as Obj).zor?.shared.loginSuccess === true, null, { timeout: 15000 });
+      const opens = await page.evaluate(() => (window as unknown as Obj).zor.shared.socket.openCount as number);
+      await operator("refuse", { seconds: 2 });
+      await operator("drop", { account });
+      await page.waitForFunction(
+        ({ opens, open }) => {
+          const socket = (window as unknown as Obj).zor.shared.socket;
+          return socket.openCount > opens && socket.state === open;
+        },
+        { opens, open: SOCKET_OPEN },
+        { timeout: 20000 },
+      );
+      reconnected = Date.now();
+      await expect.poll(() => signedIn(account), { timeout: 5000 }).toBe(true);
+    } finally {
+      await operator("hold-version", { seconds: 0 });
+    }
+    await waitForMain();
+    // Past the first ask's 10 s and the reconnection's 10 s for the main program's confirmation.
+    await page.waitForTimeout(Math.max(0, reconnected + 11000 - Date.now()));
+    const after = await page.evaluate(() => {
+      const w = window as unknown as Obj;
+      return { prompt: w.zor.Reconnection.ins.type, version: w.zor.shared.serverVer, state: w.zor.shared.socket.state };
+    });
+    expect(after).toEqual({ prompt: null, version: "1.2.3", state: SOCKET_OPEN });
+    expect(stack.logHost.records.some((r) => r.fields.msg === "Version error,please try reload" && String(r.fields.username ?? "").startsWith(account.split(".")[0]!))).toBe(false);
+    // The refused handshakes are the browser's own console lines; nothing else went wrong.
+    expect(pageProblems().filter((p) => !p.includes("Unexpected response code: 503"))).toEqual([]);
+  });
+});
+
 describe("the same account signing in on another page", () => {
   it("puts the first page out with the logged-elsewhere prompt while the second enters the game", async () => {
     const { account } = await enterWithNewRole("webgl");

@@ -27,6 +27,8 @@ export class SocketBase extends Observer {
   _socket: WebSocketClient | null = null;
   /** Code and reason of the latest close notification, or null before any. */
   lastClose: SocketCloseInfo | null = null;
+  /** Connections opened so far: tells one open connection from the next. */
+  openCount = 0;
 
   constructor(host: string, port = 0, nginxurl = "", isWss = false) {
     super();
@@ -62,6 +64,7 @@ export class SocketBase extends Observer {
 
   onSocketOpen(): void {
     this._state = SocketState.OPEN;
+    this.openCount++;
     devLog.info(`${getTimer()}Connect socket success!`);
     this.post(SocketEvent.CONNECTED, this);
   }

@@ -128,6 +128,30 @@ describe("release-mode failures", () => {
     expect(p.steps).not.toContain(16);
   });
 
+  it("a reconnection while the version answer is held: the new connection asks again and the hand-over goes on", async () => {
+    quiet();
+    await t.operate("hold-version", { seconds: 60 });
+    const p = await releasePage("verheld1");
+    await enterWithRole(p);
+    // The hand-over waits for the version; the connection breaks and cannot come back for 2 s.
+    await t.operate("refuse", { seconds: 120 });
+    try {
+      await t.operate("drop", { account: p.pub.shared.account });
+      await p.until(() => p.pub.shared.socket!.state === 0, "the loss");
+      await p.run(2000);
+    } finally {
+      await t.operate("refuse", { seconds: 0 });
+    }
+    await p.until(() => p.pub.shared.socket!.state === 2 && p.calls.filter((c) => c.name === "flushData").length === 2, "the new login reply");
+    await p.run(200);
+    expect([p.alert(), p.scripts]).toEqual([null, []]);
+    // The first connection's ask went with it: only an ask sent on the new one can be answered.
+    await t.operate("hold-version", { seconds: 0 });
+    await p.until(() => p.scripts.length > 0 || p.alert() !== null, "the main program or a prompt");
+    expect([p.alert(), p.errors.filter((e) => e.startsWith("Version error")), p.pub.shared.serverVer]).toEqual([null, [], "1.2.3"]);
+    expect(p.scripts.some((url) => url.endsWith("/main.js"))).toBe(true);
+  });
+
   it("the main program's scripts that never define Main are loaded again up to 10 times, then reported", async () => {
     quiet();
     const p = await releasePage("nomain1", { onScript: () => undefined });

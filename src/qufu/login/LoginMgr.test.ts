@@ -107,16 +107,25 @@ describe("the version answer", () => {
 });
 
 describe("asking for the version", () => {
-  it("a second ask while the first is unanswered sends nothing and keeps the later callback", () => {
+  it.each([
+    ["on the same connection sends nothing more", false, 1],
+    ["on a new connection sends it again", true, 2],
+  ])("a second ask while the first is unanswered %s; every waiting callback runs once", (_name, reconnected, sends) => {
     const sent = vi.fn();
-    shared.loginNetSender = { c_1015: sent } as unknown as typeof shared.loginNetSender;
+    const socket = { state: 2, openCount: 1 };
+    shared.loginNetSender = { c_1015: sent, socket } as unknown as typeof shared.loginNetSender;
     const check = new VerCheckMgr();
-    const back = vi.fn();
+    const first = vi.fn();
+    const second = vi.fn();
+    check.initVersion(first);
+    if (reconnected) socket.openCount++;
     check.initVersion();
-    check.initVersion(back);
-    expect(sent).toHaveBeenCalledTimes(1);
+    check.initVersion(second);
+    expect(sent).toHaveBeenCalledTimes(sends);
     check.n_1016(Object.assign(new NetVO(1016), { vesion: "1.2.3" }));
-    expect(back).toHaveBeenCalledTimes(1);
+    check.n_1016(Object.assign(new NetVO(1016), { vesion: "1.2.3" }));
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    loopMgr.clear(check.timeOut, check);
     shared.loginNetSender = null;
   });
 });

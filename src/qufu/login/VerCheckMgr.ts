@@ -1,4 +1,4 @@
-import { ClientLog, gameVars, loopMgr, NetRsp, shared, type NetVO } from "../../pub/index";
+import { ClientLog, gameVars, loopMgr, NetRsp, shared, SocketState, type NetVO } from "../../pub/index";
 
 /** A version record of the launch variables' version table. */
 export type VersionRecord = Record<string, unknown>;
@@ -20,21 +20,26 @@ export class VerCheckMgr {
   clientVersionKey = "";
   /** The version record matched to the server's version, if the table holds its key. */
   versionRecord: VersionRecord | null = null;
-  private callBack: (() => void) | null = null;
+  /** Everything waiting for the answer, in the order it asked. */
+  private callBacks: (() => void)[] = [];
+  /** The connection (`openCount` of the socket) the unanswered ask went out on; -1 for none. */
+  private askedOn = -1;
 
   constructor() {
     NetRsp.ins.on(this);
   }
 
   initVersion(callBack: (() => void) | null = null): void {
-    // The login reply asks first and the hand-over asks again in the same frame: one request
-    // answers both (a second would be reported as a duplicate message), and the first time limit stands.
-    if (loopMgr.has(this.timeOut, this) && !this.verBack) {
-      if (callBack) this.callBack = callBack;
-      return;
-    }
+    if (callBack) this.callBacks.push(callBack);
+    const socket = shared.loginNetSender?.socket ?? null;
+    const connection = socket?.state === SocketState.OPEN ? socket.openCount : -1;
+    // The login reply asks first and the hand-over asks again in the same frame: an ask still
+    // unanswered on the same connection answers both (a second would be reported as a duplicate
+    // message), and the first time limit stands. An ask made on a new connection is sent: the
+    // server answers each connection only what it was asked on it.
+    if (!this.verBack && loopMgr.has(this.timeOut, this) && connection !== -1 && connection === this.askedOn) return;
     loopMgr.once(this.timeOut, this, ANSWER_TIMEOUT);
-    this.callBack = callBack;
+    this.askedOn = connection;
     shared.loginNetSender?.c_1015();
   }
 
@@ -55,9 +60,8 @@ export class VerCheckMgr {
       const record = table && Object.prototype.hasOwnProperty.call(table, this.clientVersionKey) ? table[this.clientVersionKey] : undefined;
       if (record && typeof record === "object") this.versionRecord = record;
     }
-    const callBack = this.callBack;
-    this.callBack = null;
-    callBack?.();
+    this.askedOn = -1;
+    for (const callBack of this.callBacks.splice(0)) callBack();
   }
 
   /** The version record matched to the server's version, or null. */
