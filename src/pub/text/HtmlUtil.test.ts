@@ -27,6 +27,11 @@ describe("HtmlUtil tags", () => {
     ["an unknown tag only inherits", '<font size="20"><blink>x</blink></font>', [{ text: "x", style: { size: 20 } }]],
     ["a link with event text", '<a href="event:Privacy" target="_blank">p</a>', [{ text: "p", style: { href: "event:Privacy", target: "_blank" } }]],
     ["stroke attributes", '<font strokecolor="#000000" stroke="2">s</font>', [{ text: "s", style: { strokeColor: 0, stroke: 2 } }]],
+    ["an outline wider than can be drawn is held to 32", "<font stroke=99999>s</font>", [{ text: "s", style: { stroke: 32 } }]],
+    ["a negative outline is none", "<font stroke=-4>s</font>", [{ text: "s", style: { stroke: 0 } }]],
+    ["a size past what a field draws is held to 256", "<font size=99999>s</font>", [{ text: "s", style: { size: 256 } }]],
+    ["a size below 1 is 1", "<font size=-20>s</font>", [{ text: "s", style: { size: 1 } }]],
+    ["a style font size is held too", '<span style="font-size:100000px">s</span>', [{ text: "s", style: { size: 256 } }]],
     ["an rgb colour", '<font color="rgb(255, 12, 0)">r</font>', [{ text: "r", style: { textColor: 0xff0c00 } }]],
     ["a 0x colour", '<font color="0x112233">c</font>', [{ text: "c", style: { textColor: 0x112233 } }]],
     ["unquoted values run to white space", "<font size=30 color=#0000ff>v</font>", [{ text: "v", style: { size: 30, textColor: 0xff } }]],
@@ -72,6 +77,16 @@ describe("HtmlUtil line breaks and entities", () => {
     const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
     expect(parse("a<b")).toEqual([{ text: "a" }, { text: "b" }]);
     expect(log.mock.calls[0]![0]).toContain("XML format error!");
+  });
+
+  it("drops many a < without a > with one error line, keeping the text between them", () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const markup = "<b>x</b>" + "a<".repeat(15000) + "z";
+    const runs = parse(markup);
+    expect(runs.length).toBe(15002);
+    expect([runs[0], runs[1], runs.at(-1)]).toEqual([{ text: "x", style: { bold: true } }, { text: "a" }, { text: "z" }]);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]![0]).toContain("15000");
   });
 
   it("decodes link values", () => {

@@ -28,6 +28,11 @@ const ATTRIBUTE = /^(color|textcolor|strokecolor|stroke|b|bold|i|italic|u|size|f
 const PARAGRAPH_END = /^(p|h\d)/;
 const DEFAULT_SIZE = 16;
 const DEFAULT_WIDTH = 300;
+/** Font sizes a text field can draw: past this a run is larger than the stage it sits on. */
+const MIN_SIZE = 1;
+const MAX_SIZE = 256;
+/** Outline widths worth drawing: a wider outline only covers the glyphs and costs a frame per draw. */
+const MAX_STROKE = 32;
 
 /** The replacement table applied to text between tags and to link values. */
 function decode(text: string): string {
@@ -49,6 +54,12 @@ function readInt(value: string): number | undefined {
   return Number.isNaN(n) ? undefined : n;
 }
 
+/** An integer value held to `min`..`max`; none when unreadable. */
+function readBounded(value: string, min: number, max: number): number | undefined {
+  const n = readInt(value);
+  return n === undefined ? undefined : Math.min(max, Math.max(min, n));
+}
+
 function setOrDrop<K extends StyleKey>(style: HtmlStyle, key: K, value: HtmlStyle[K] | undefined): void {
   if (value === undefined) delete style[key];
   else style[key] = value;
@@ -65,7 +76,7 @@ function applyProperty(style: HtmlStyle, name: string, value: string): void {
       setOrDrop(style, "strokeColor", readColor(value));
       break;
     case "stroke":
-      setOrDrop(style, "stroke", readInt(value));
+      setOrDrop(style, "stroke", readBounded(value, 0, MAX_STROKE));
       break;
     case "b":
     case "bold":
@@ -84,10 +95,10 @@ function applyProperty(style: HtmlStyle, name: string, value: string): void {
       style.italic = value === "true";
       break;
     case "size":
-      setOrDrop(style, "size", readInt(value));
+      setOrDrop(style, "size", readBounded(value, MIN_SIZE, MAX_SIZE));
       break;
     case "font-size":
-      setOrDrop(style, "size", readInt(value.slice(0, -2)));
+      setOrDrop(style, "size", readBounded(value.slice(0, -2), MIN_SIZE, MAX_SIZE));
       break;
     case "font-family":
     case "fontfamily":
@@ -175,6 +186,7 @@ export class HtmlUtil {
   private result: TextRun[] = [];
   private field: TextField | null = null;
   private textSinceParagraph = false;
+  private clearedBelow = 0;
 
   parser(markup: string, field: TextField | null = null): TextRun[] {
     this.field = field;
@@ -190,7 +202,12 @@ export class HtmlUtil {
     this.stack = [];
     this.result = [];
     this.textSinceParagraph = false;
+    this.clearedBelow = 0;
     let pos = 0;
+    // Once a "<" has no ">" after it, no later one has either: they are dropped without a search each.
+    let noCloseFrom = Infinity;
+    let unmatched = 0;
+    let firstUnmatched = -1;
     for (;;) {
       const open = text.indexOf("<", pos);
       if (open < 0) {
@@ -201,24 +218,35 @@ export class HtmlUtil {
       if (before) {
         this.addText(before);
         this.textSinceParagraph = true;
-        for (const style of this.stack) {
-          delete style.textIndent;
-          delete style.textAlign;
-        }
+        this.clearParagraphSettings();
       }
-      const close = text.indexOf(">", open + 1);
+      const close = open < noCloseFrom ? text.indexOf(">", open + 1) : -1;
       if (close < 0) {
-        console.error(`HtmlUtil: 1038 XML format error! "<" at ${open} has no ">"; it is dropped`);
+        if (unmatched++ === 0) firstUnmatched = open;
+        noCloseFrom = open;
         pos = open + 1;
         continue;
       }
       this.readTag(text.slice(open + 1, close));
       pos = close + 1;
     }
+    if (unmatched > 0) {
+      console.error(`HtmlUtil: 1038 XML format error! ${unmatched} "<" without ">" (the first at ${firstUnmatched}) dropped`);
+    }
     const runs = this.result;
     this.stack = [];
     this.result = [];
     return runs;
+  }
+
+  /** Paragraph settings apply to the first run after their tag only; styles below `clearedBelow` have none left. */
+  private clearParagraphSettings(): void {
+    for (let i = this.clearedBelow; i < this.stack.length; i++) {
+      const style = this.stack[i]!;
+      delete style.textIndent;
+      delete style.textAlign;
+    }
+    this.clearedBelow = this.stack.length;
   }
 
   private readTag(tag: string): void {
@@ -228,6 +256,7 @@ export class HtmlUtil {
         this.textSinceParagraph = false;
       }
       this.stack.pop();
+      this.clearedBelow = Math.min(this.clearedBelow, this.stack.length);
       return;
     }
     if (tag.endsWith("/")) {
