@@ -156,7 +156,7 @@ describe("hand-over to the main program in release mode", () => {
       };
       w.orbEngine.getPlayer().stage.addEventListener("client_reconnect_ready", () => w.__seen.ready++);
     });
-    const context = { host: "127.0.0.1", url: stack.url, log: () => {} };
+    const context = { host: "127.0.0.1", url: stack.url, hostNames: [], log: () => {} };
     for (const game of stack.games) await game.close();
     await page.waitForFunction(() => (window as unknown as { zor: { shared: { socket: { state: number } } } }).zor.shared.socket.state !== 2);
     await page.waitForTimeout(1500);

@@ -5,7 +5,7 @@ import type { Encodable, MessageCodec } from "../src/pub/net/MessageCodec";
 import type { NetVO } from "../src/pub/net/NetVO";
 import { CloseCode } from "../src/pub/net/CloseCode";
 import { FrameError, loginCodec, readClientFrame, writeServerFrame } from "./gameFrames";
-import { ownOrigins } from "./http";
+import { hostRefusal, ownHosts, ownOrigins } from "./http";
 import { LineBudget } from "./lineBudget";
 import { NameRefusal, nameFault } from "./roleName";
 import { DuplicateNameError, RoleExistsError, type Role, type RoleStore } from "./roleStore";
@@ -112,6 +112,8 @@ export class GameServer implements StackService {
   private holdVersionUntil = 0;
   private readonly heldVersions = new Map<Session, NodeJS.Timeout>();
   private origins = new Set<string>();
+  private hostNames: readonly string[] = [];
+  private hosts: ReadonlySet<string> = new Set();
   /** Refused upgrades share one budget of log lines: each is a connection of its own. */
   private readonly refusals = new LineBudget((line) => this.log(line), "");
   private nextId = 1;
@@ -131,7 +133,8 @@ export class GameServer implements StackService {
 
   async start(context: StackContext): Promise<void> {
     this.log = (line) => context.log(`game: ${line}`);
-    this.origins = new Set((this.options.allowedOrigins ?? [...ownOrigins(context.url)]).map((o) => o.toLowerCase()));
+    this.origins = new Set((this.options.allowedOrigins ?? [...ownOrigins(context.url, context.hostNames)]).map((o) => o.toLowerCase()));
+    this.hostNames = context.hostNames;
     const http = createServer((_req, res) => {
       res.writeHead(426, { "Content-Type": "text/plain; charset=utf-8", Upgrade: "websocket" }).end("WebSocket only\n");
     });
@@ -139,6 +142,13 @@ export class GameServer implements StackService {
       server: http,
       maxPayload: MAX_FRAME,
       verifyClient: (info, done) => {
+        // Another name that resolves to loopback is another site's page (DNS rebinding).
+        const hostProblem = hostRefusal(info.req, this.hosts);
+        if (hostProblem) {
+          this.refusals.line(`upgrade refused: ${hostProblem}`);
+          done(false, 403, "host not allowed");
+          return;
+        }
         // Pages of other sites must not sign in with a player's data through the player's browser.
         const origin = info.req.headers.origin ?? info.req.headers["sec-websocket-origin"];
         if (!this.originAllowed(typeof origin === "string" ? origin : undefined)) {
@@ -160,6 +170,7 @@ export class GameServer implements StackService {
       );
       http.listen(this.options.port, context.host, () => resolve((http.address() as AddressInfo).port));
     });
+    this.hosts = ownHosts(this.port, this.hostNames);
   }
 
   async close(): Promise<void> {

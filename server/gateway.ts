@@ -1,21 +1,13 @@
 import type { IncomingMessage } from "node:http";
 import { connect, type Socket } from "node:net";
 import type { Duplex } from "node:stream";
-import type { RequestTarget } from "./http";
+import { refuseUpgrade, type RequestTarget } from "./http";
 import { parseQuery } from "./logHost";
 import type { StackContext, StackService } from "./service";
 
 export const GATEWAY_PATH = "/gw";
 const LOCAL_NAMES = new Set(["127.0.0.1", "localhost"]);
 const CONNECT_TIMEOUT_MS = 5000;
-
-/** Ends an upgrade request that will not be passed on with a plain HTTP answer. */
-function refuseUpgrade(socket: Duplex, status: number, reason: string, text: string): void {
-  const body = Buffer.from(`${text}\n`, "utf8");
-  socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body.toString("utf8")}`,
-  );
-}
 
 /**
  * The WebSocket gateway: "/gw?ip=<host>&port=<port>" is passed through, byte for byte, to the game

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Duplex } from "node:stream";
 
 /** The parts of a request target that the services route on. */
 export interface RequestTarget {
@@ -25,19 +26,62 @@ export function splitTarget(raw: string | undefined): RequestTarget {
   return q < 0 ? { path: target, query: "" } : { path: target.slice(0, q), query: target.slice(q + 1) };
 }
 
+/** The loopback spellings every service of the stack answers under. */
+export const LOOPBACK_NAMES: readonly string[] = ["127.0.0.1", "localhost", "[::1]"];
+
 /**
- * The origins of the stack's own pages at `url`: the address as given and its other loopback
- * spelling on the same port ("127.0.0.1" and "localhost"), lower case.
+ * The origins of the stack's own pages at `url`: the address as given and its other spellings on
+ * the same port (the loopback names and `names`, host names of the stack's setting), lower case.
  */
-export function ownOrigins(url: string): Set<string> {
+export function ownOrigins(url: string, names: readonly string[] = []): Set<string> {
   const own = new URL(url);
   const origins = new Set([own.origin]);
-  for (const host of ["127.0.0.1", "localhost"]) {
+  for (const host of [...LOOPBACK_NAMES, ...names]) {
     const other = new URL(own.href);
     other.hostname = host;
     origins.add(other.origin);
   }
   return origins;
+}
+
+/**
+ * The Host values a service on `port` answers to: the loopback names and `names` with the port,
+ * lower case (also without it on port 80, where browsers leave it out).
+ */
+export function ownHosts(port: number, names: readonly string[] = []): Set<string> {
+  const hosts = new Set<string>();
+  for (const name of [...LOOPBACK_NAMES, ...names]) {
+    hosts.add(`${name.toLowerCase()}:${port}`);
+    if (port === 80) hosts.add(name.toLowerCase());
+  }
+  return hosts;
+}
+
+/**
+ * Why a request may not be answered under the name it gives, or null: it must carry exactly one
+ * Host header, naming one of `hosts`. A page of another name that resolves to loopback (DNS
+ * rebinding) sends its own name, so it reads nothing of the stack.
+ */
+export function hostRefusal(req: IncomingMessage, hosts: ReadonlySet<string>): string | null {
+  let count = 0;
+  let value = "";
+  for (let i = 0; i < req.rawHeaders.length; i += 2) {
+    if (req.rawHeaders[i]!.toLowerCase() !== "host") continue;
+    count++;
+    value = req.rawHeaders[i + 1] ?? "";
+  }
+  if (count === 0) return "the request names no host";
+  if (count > 1) return `the request names ${count} hosts`;
+  if (!hosts.has(value.trim().toLowerCase())) return `${JSON.stringify(value.slice(0, 100))} is not one of the stack's own host names`;
+  return null;
+}
+
+/** Answers a WebSocket upgrade with a refusal on the raw socket and ends it. */
+export function refuseUpgrade(socket: Duplex, status: number, reason: string, text: string): void {
+  const body = Buffer.from(`${text}\n`, "utf8");
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body.toString("utf8")}`,
+  );
 }
 
 /** Every answer of the stack may be read by pages of any origin: images and data load as "anonymous". */

@@ -2,13 +2,14 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { DEFAULT_GAME_PORT } from "./gameServer";
-import { DEFAULT_PORT, parsePort, REPO_ROOT, startStack } from "./stack";
+import { DEFAULT_PORT, parseHostNames, parsePort, REPO_ROOT, startStack } from "./stack";
 
 async function main(): Promise<void> {
   const env = process.env;
   const port = parsePort(env.PORT, DEFAULT_PORT);
   const gamePort = parsePort(env.GAME_PORT, DEFAULT_GAME_PORT, "GAME_PORT");
   const secondGamePort = parsePort(env.SECOND_GAME_PORT, DEFAULT_GAME_PORT + 1, "SECOND_GAME_PORT");
+  const hostNames = parseHostNames(env.ORB_HOST_NAMES);
   const dataDir = path.resolve(env.DATA_DIR?.trim() || path.join(REPO_ROOT, "server", "data"));
   if (!existsSync(path.join(REPO_ROOT, "dist", "gameapi.js"))) {
     console.warn("dist/ holds no built scripts yet: run `npm run build` (npm start builds first).");
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
     gamePort,
     secondGamePort,
     dataDir,
+    hostNames,
     ...(env.ORB_SIGN_SECRET ? { signSecret: env.ORB_SIGN_SECRET } : {}),
     ...(env.GAME_VERSION ? { gameVersion: env.GAME_VERSION } : {}),
   });

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FcmState, GameServer } from "./gameServer";
-import { BodyCutOffError, BodyError, bodyErrorHeaders, type RequestTarget, readBody, sendJson, sendMethodNotAllowed } from "./http";
+import { BodyCutOffError, BodyError, bodyErrorHeaders, ownOrigins, type RequestTarget, readBody, sendJson, sendMethodNotAllowed } from "./http";
 import type { StackContext, StackService } from "./service";
 
 export const ADMIN_PREFIX = "/admin/";
@@ -75,8 +75,7 @@ const NEEDS_SESSION = new Set(["kick", "fcm", "drop"]);
  */
 export class OperatorEndpoint implements StackService {
   readonly name = "operator endpoint";
-  private hosts = new Set<string>();
-  private origin = "";
+  private origins = new Set<string>();
 
   private readonly games: readonly GameServer[];
 
@@ -89,9 +88,7 @@ export class OperatorEndpoint implements StackService {
   }
 
   async start(context: StackContext): Promise<void> {
-    const own = new URL(context.url);
-    this.origin = own.origin;
-    this.hosts = new Set([own.host, `localhost:${own.port}`]);
+    this.origins = ownOrigins(context.url, context.hostNames);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, target: RequestTarget): Promise<boolean> {
@@ -154,9 +151,9 @@ export class OperatorEndpoint implements StackService {
   /** Why the request may not use the endpoint, or null. */
   private refusal(req: IncomingMessage): string | null {
     if (!LOOPBACK.has(req.socket.remoteAddress ?? "")) return "operator actions are for loopback callers only";
-    if (!this.hosts.has(req.headers.host ?? "")) return "operator actions answer their own host name only";
+    // The stack's entry has checked the Host already.
     const origin = req.headers.origin;
-    if (origin !== undefined && origin !== this.origin) return "operator actions do not take requests of other origins";
+    if (origin !== undefined && !this.origins.has(origin.toLowerCase())) return "operator actions do not take requests of other origins";
     return null;
   }
 

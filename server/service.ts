@@ -8,6 +8,8 @@ export interface StackContext {
   readonly host: string;
   /** Address of the shared HTTP port, ending in "/". */
   readonly url: string;
+  /** Host names the stack answers under besides the loopback ones (its setting). */
+  readonly hostNames: readonly string[];
   /** Developer log of the stack. */
   log(line: string): void;
 }

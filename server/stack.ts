@@ -10,7 +10,8 @@ import { ContentServer } from "./content";
 import { StackDb } from "./db";
 import { Gateway } from "./gateway";
 import { GameServer } from "./gameServer";
-import { BodyError, bodyErrorHeaders, sendText, splitTarget } from "./http";
+import { BodyError, bodyErrorHeaders, hostRefusal, ownHosts, refuseUpgrade, sendText, splitTarget } from "./http";
+import { LineBudget } from "./lineBudget";
 import { LogHost } from "./logHost";
 import { loginOperatorRoutes } from "./loginOperator";
 import { LoginServer, LOGIN_REPORT_PATH, SERVER_LIST_PATH } from "./loginServer";
@@ -53,6 +54,8 @@ export interface StackOptions {
   gameVersion?: string;
   /** Clock of the account service and the game server, ms since 1970. */
   now?: () => number;
+  /** Host names the services answer under besides 127.0.0.1, localhost and [::1] (with their ports). */
+  hostNames?: readonly string[];
 }
 
 export interface Stack {
@@ -74,6 +77,15 @@ export interface Stack {
   /** Sign-ins per account and zone, as the game server records them. */
   readonly signIns: SignIns;
   close(): Promise<void>;
+}
+
+/** Reads the extra host names of the setting: names separated by commas or blanks, each of letters, digits, dots and hyphens. */
+export function parseHostNames(text: string | undefined, name = "ORB_HOST_NAMES"): string[] {
+  const names = (text ?? "").split(/[\s,]+/).filter((n) => n !== "");
+  for (const host of names) {
+    if (!/^[a-z0-9]([a-z0-9.-]{0,251}[a-z0-9])?$/i.test(host)) throw new Error(`${name} must list host names (letters, digits, dots, hyphens), not "${host}"`);
+  }
+  return names.map((n) => n.toLowerCase());
 }
 
 /** Reads a port from the environment, refusing anything but a whole number 0..65535. */
@@ -176,7 +188,23 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     throw error;
   }
 
+  const hostNames = (options.hostNames ?? []).map((n) => n.toLowerCase());
+  // Filled once the port is known; nothing is answered before.
+  let hosts: ReadonlySet<string> = new Set();
+  // Every refused request is a connection of its own: they share one budget of log lines.
+  const hostRefusals = new LineBudget(log, "");
+  const refusedHost = (req: IncomingMessage): string | null => {
+    const refusal = hostRefusal(req, hosts);
+    if (refusal) hostRefusals.line(`${req.method} ${maskUrl((req.url ?? "").slice(0, 200))}: refused: ${refusal}`);
+    return refusal && `refused: ${refusal}; the stack answers its own host names only`;
+  };
+
   const dispatch = async (req: IncomingMessage, res: ServerResponse) => {
+    const refusal = refusedHost(req);
+    if (refusal) {
+      sendText(res, 403, `${refusal}\n`, { Connection: "close" });
+      return;
+    }
     const target = splitTarget(req.url);
     try {
       for (const service of services) {
@@ -200,6 +228,11 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const server = createServer((req, res) => void dispatch(req, res));
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on("error", () => socket.destroy());
+    const refusal = refusedHost(req);
+    if (refusal) {
+      refuseUpgrade(socket, 403, "Forbidden", refusal);
+      return;
+    }
     const target = splitTarget(req.url);
     for (const service of services) if (service.upgrade?.(req, socket, head, target)) return;
     socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
@@ -212,7 +245,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     throw error;
   }
   const url = `http://${HOST}:${port}/`;
-  const context: StackContext = { host: HOST, url, log };
+  hosts = ownHosts(port, hostNames);
+  const context: StackContext = { host: HOST, url, hostNames, log };
 
   const started: StackService[] = [];
   let closing: Promise<void> | undefined;
@@ -220,6 +254,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     (closing ??= (async () => {
       for (const service of [...started].reverse()) await service.close?.();
       await closeServer(server);
+      hostRefusals.close();
       await releaseData();
     })());
 
