@@ -91,6 +91,60 @@ export function checkFileSlot(file: string): "absent" | "file" {
   return "file";
 }
 
+/** Waits for another connection's lock at most this long: the lock is the stack's own while it runs. */
+const BUSY_TIMEOUT_MS = 200;
+
+const DAMAGED_CODES = new Set(["SQLITE_CORRUPT", "SQLITE_NOTADB"]);
+
+function sqliteCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" ? code : "";
+}
+
+/** What to do about a damaged database file. */
+function recovery(file: string): string {
+  return `stop the stack and restore ${file} from a backup or start with a new data folder (DATA_DIR=...); the roles in the damaged file are not used then`;
+}
+
+/**
+ * One line about a failed database operation, naming the file: with the way to recover when the
+ * file is damaged, and what to look for when another process holds its lock.
+ */
+export function describeStorageError(file: string, error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const code = sqliteCode(error);
+  if (DAMAGED_CODES.has(code)) return `${file} is damaged (${message}): ${recovery(file)}`;
+  if (/^no such (table|column)/.test(message)) return `${file} lacks part of the stack's tables (${message}): ${recovery(file)}`;
+  if (code.startsWith("SQLITE_BUSY") || code.startsWith("SQLITE_LOCKED")) {
+    return `${file} is in use by another process, most likely another stack on the same data folder (${message}): stop it or choose another data folder (DATA_DIR=...)`;
+  }
+  return `${file}: ${message}`;
+}
+
+/** An error of the database library (as opposed to a fault of the calling code). */
+export function isStorageError(error: unknown): boolean {
+  return error instanceof Database.SqliteError;
+}
+
+/**
+ * Checks the whole file before the stack uses it, on a connection of its own that is closed again,
+ * so that a damaged page stops the start with its name instead of failing sign-ins one by one.
+ */
+function checkIntegrity(file: string): void {
+  let db: Db | undefined;
+  try {
+    db = new Database(file, { fileMustExist: true, timeout: BUSY_TIMEOUT_MS });
+    const problems = db.pragma("quick_check(5)", { simple: false }) as { quick_check: string }[];
+    const said = problems.map((p) => p.quick_check);
+    if (said.length !== 1 || said[0] !== "ok") throw new Error(`${file} is damaged (integrity check: ${said.join("; ")}): ${recovery(file)}`);
+  } catch (error) {
+    if (error instanceof Database.SqliteError) throw new Error(describeStorageError(file, error));
+    throw error;
+  } finally {
+    db?.close();
+  }
+}
+
 /**
  * The open database of the stack: write-ahead log, full sync at each commit (a change reported done
  * survives a crash of the process and of the machine), schema brought up to date on open.
@@ -106,24 +160,28 @@ export class StackDb {
   static open(dataDir: string, options: OpenOptions = {}): StackDb {
     mkdirSync(dataDir, { recursive: true });
     const file = path.join(dataDir, DB_FILE);
-    checkFileSlot(file);
+    if (checkFileSlot(file) === "file") checkIntegrity(file);
     let db: Db;
     try {
-      db = new Database(file);
+      db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     } catch (error) {
       throw new Error(`${file} cannot be opened as a database (${(error as Error).message})`);
     }
     const store = new StackDb(file, db);
     try {
-      db.pragma("busy_timeout = 5000");
+      db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      // The stack holds the file's lock from here to its close: a second stack on the same data
+      // folder is refused at its start, and no other process can make this one wait on a write.
+      db.pragma("locking_mode = EXCLUSIVE");
       const mode = db.pragma("journal_mode = WAL", { simple: true });
       if (String(mode).toLowerCase() !== "wal") throw new Error(`journal mode stays ${String(mode)}`);
+      db.exec("BEGIN EXCLUSIVE; COMMIT");
       db.pragma("synchronous = FULL");
       db.pragma("foreign_keys = ON");
       store.migrate(options.migrations ?? MIGRATIONS, options.log ?? (() => {}));
     } catch (error) {
       db.close();
-      const message = (error as Error).message;
+      const message = isStorageError(error) ? describeStorageError(file, error) : (error as Error).message;
       throw new Error(message.includes(file) ? message : `${file}: ${message}`);
     }
     return store;

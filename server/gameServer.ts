@@ -4,6 +4,7 @@ import { WebSocketServer, type WebSocket } from "ws";
 import type { Encodable, MessageCodec } from "../src/pub/net/MessageCodec";
 import type { NetVO } from "../src/pub/net/NetVO";
 import { CloseCode } from "../src/pub/net/CloseCode";
+import { describeStorageError, isStorageError } from "./db";
 import { FrameError, loginCodec, readClientFrame, writeServerFrame } from "./gameFrames";
 import { hostRefusal, ownHosts, ownOrigins } from "./http";
 import { LineBudget } from "./lineBudget";
@@ -307,6 +308,21 @@ export class GameServer implements StackService {
       return;
     }
     if (session.account) this.arm(session, this.options.idleTimeoutMs ?? 60000, CloseCode.IDLE, "idle");
+    try {
+      this.dispatch(session, message);
+    } catch (error) {
+      this.failed(session, message.command, error);
+    }
+  }
+
+  /** A message the server could not serve (its storage failed): that connection ends, every other goes on. */
+  private failed(session: Session, command: string, error: unknown): void {
+    const what = isStorageError(error) ? describeStorageError(this.options.roles.file, error) : error instanceof Error ? (error.stack ?? error.message) : String(error);
+    session.lines.line(`message ${command} failed: ${what}`);
+    session.ws.close(CloseCode.SERVER_ERROR, "server error; try again");
+  }
+
+  private dispatch(session: Session, message: NetVO): void {
     switch (message.command) {
       case "1001":
         this.send(session, this.heartbeat());
@@ -315,7 +331,7 @@ export class GameServer implements StackService {
         this.login(session, message);
         break;
       case "1005":
-        void this.createRole(session, message);
+        this.createRole(session, message).catch((error: unknown) => this.failed(session, "1005", error));
         break;
       case "1015":
         this.answerVersion(session);
@@ -395,7 +411,7 @@ export class GameServer implements StackService {
     } catch (error) {
       if (error instanceof DuplicateNameError) return refuse(NameRefusal.DUPLICATE);
       if (error instanceof RoleExistsError) return refuse(NameRefusal.BAD_PARAMETER);
-      session.lines.line(`the role of ${account.text} was not saved: ${(error as Error).message}`);
+      session.lines.line(`the role of ${account.text} was not saved: ${isStorageError(error) ? describeStorageError(roles.file, error) : (error as Error).message}`);
       session.ws.close(CloseCode.NOT_SAVED, "role not saved; try again");
       return;
     }

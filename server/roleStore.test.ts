@@ -59,17 +59,18 @@ describe("RoleStore", () => {
   });
 
   it("a failed write is reported and changes nothing: the name and the player id stay free", async () => {
-    const store = await open();
+    // The database is the stack's alone while it is open: the fault goes in through the same connection.
+    const db = StackDb.open(dir);
+    const store = await RoleStore.open(dir, db);
     const first = await store.create(1, "dev001.1", "Aria", 1);
     // The role's row fails after the next player id was already moved, as a full disk would fail it.
-    const db = StackDb.open(dir);
     db.db.exec("CREATE TRIGGER fail BEFORE INSERT ON roles WHEN NEW.name = 'Bo' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     await expect(store.create(1, "dev002.1", "Bo", 0)).rejects.toThrow("disk full");
     expect(store.nameTaken(1, "Bo")).toBe(false);
     expect(store.find(1, "dev002.1")).toBeUndefined();
     db.db.exec("DROP TRIGGER fail");
-    db.close();
     expect((await store.create(1, "dev002.1", "Bo", 0)).playerid).toBe(first.playerid + 1);
+    db.close();
   });
 });
 

@@ -119,6 +119,11 @@ export class RoleStore {
     };
   }
 
+  /** The database file the roles are kept in. */
+  get file(): string {
+    return this.store.file;
+  }
+
   /**
    * Opens the roles of a data folder: in the given database, or in one of its own (closed with the
    * store). A roles.json left by the earlier file store is imported once, whole or not at all.

@@ -62,6 +62,8 @@ describe("Signer secret", () => {
 
   it.each<[string, () => Promise<unknown>, RegExp]>([
     ["a configured secret that is too short", () => Signer.open(dir, "short"), /ORB_SIGN_SECRET must be at least 16 characters/],
+    ["a configured secret of 16 blanks", () => Signer.open(dir, " ".repeat(16)), /ORB_SIGN_SECRET must be at least 16 characters long, not counting blanks/],
+    ["a configured secret padded to 16 with blanks", () => Signer.open(dir, "  short\t  \n    "), /ORB_SIGN_SECRET must be at least 16 characters/],
     ["an emptied secret file", async () => {
       await writeFile(path.join(dir, SECRET_FILE), "\n", { mode: 0o600 });
       return Signer.open(dir, undefined);

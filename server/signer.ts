@@ -52,8 +52,9 @@ export class Signer {
   /** The secret of the setting when given, else the data folder's own. */
   static async open(dataDir: string, configured: string | undefined, log: (line: string) => void = () => {}): Promise<Signer> {
     if (configured !== undefined && configured !== "") {
-      if (configured.length < MIN_SECRET_LENGTH) {
-        throw new Error(`ORB_SIGN_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+      // Blanks around the key (a padded or empty setting) add nothing an attacker would have to guess.
+      if (configured.trim().length < MIN_SECRET_LENGTH) {
+        throw new Error(`ORB_SIGN_SECRET must be at least ${MIN_SECRET_LENGTH} characters long, not counting blanks at its ends`);
       }
       return new Signer(configured);
     }

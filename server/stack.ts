@@ -7,7 +7,7 @@ import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { AccountService } from "./account";
 import { ContentServer } from "./content";
-import { StackDb } from "./db";
+import { describeStorageError, isStorageError, StackDb } from "./db";
 import { Gateway } from "./gateway";
 import { GameServer } from "./gameServer";
 import { BodyError, bodyErrorHeaders, hostRefusal, ownHosts, refuseUpgrade, sendText, splitTarget } from "./http";
@@ -184,8 +184,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     const gateway = new Gateway(() => games.map((g) => g.port));
     services = [logHost, new AccountService(signer, now), new OperatorEndpoint(games, loginOperatorRoutes({ zones, store, games, now })), login, relay, web, gateway, game, second, new ContentServer({ root })];
   } catch (error) {
+    const file = db?.file;
     await releaseData();
-    throw error;
+    throw file && isStorageError(error) ? new Error(describeStorageError(file, error)) : error;
   }
 
   const hostNames = (options.hostNames ?? []).map((n) => n.toLowerCase());
@@ -219,7 +220,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         else res.destroy();
         return;
       }
-      log(`${req.method} ${maskUrl(req.url ?? "")}: ${error instanceof Error ? error.stack : String(error)}`);
+      // A storage failure is told in one line naming the file; the request fails, the stack goes on.
+      const what = isStorageError(error) ? describeStorageError(db!.file, error) : error instanceof Error ? error.stack : String(error);
+      log(`${req.method} ${maskUrl(req.url ?? "")}: ${what}`);
       if (!res.headersSent) sendText(res, 500, "internal error\n");
       else res.destroy();
     }

@@ -14,6 +14,8 @@ export const CloseCode = {
   PROTOCOL: 1002,
   BINARY_ONLY: 1003,
   NOT_SAVED: 1011,
+  /** The server could not serve the request (its storage failed); the connection may be tried again. */
+  SERVER_ERROR: 1011,
 } as const;
 
 export type CloseCodeValue = (typeof CloseCode)[keyof typeof CloseCode];
