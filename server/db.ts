@@ -94,6 +94,9 @@ export function checkFileSlot(file: string): "absent" | "file" {
 /** Waits for another connection's lock at most this long: the lock is the stack's own while it runs. */
 const BUSY_TIMEOUT_MS = 200;
 
+const WAL_SIZE_LIMIT = 4 * 1024 * 1024;
+const INCREMENTAL_VACUUM = 2;
+
 const DAMAGED_CODES = new Set(["SQLITE_CORRUPT", "SQLITE_NOTADB"]);
 
 function sqliteCode(error: unknown): string {
@@ -173,12 +176,21 @@ export class StackDb {
       // The stack holds the file's lock from here to its close: a second stack on the same data
       // folder is refused at its start, and no other process can make this one wait on a write.
       db.pragma("locking_mode = EXCLUSIVE");
+      // Pages freed by trimming can be given back (a new file takes this before its first table).
+      db.pragma("auto_vacuum = INCREMENTAL");
       const mode = db.pragma("journal_mode = WAL", { simple: true });
       if (String(mode).toLowerCase() !== "wal") throw new Error(`journal mode stays ${String(mode)}`);
       db.exec("BEGIN EXCLUSIVE; COMMIT");
       db.pragma("synchronous = FULL");
       db.pragma("foreign_keys = ON");
+      // The write-ahead log is cut back to this size after a checkpoint instead of staying at its largest.
+      db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
       store.migrate(options.migrations ?? MIGRATIONS, options.log ?? (() => {}));
+      if (db.pragma("auto_vacuum", { simple: true }) !== INCREMENTAL_VACUUM) {
+        // A file made before: the setting takes effect with one full rewrite.
+        db.exec("VACUUM");
+        (options.log ?? (() => {}))("database: freed pages are given back from now on (incremental vacuum)");
+      }
     } catch (error) {
       db.close();
       const message = isStorageError(error) ? describeStorageError(file, error) : (error as Error).message;

@@ -2,6 +2,7 @@ import type { IncomingMessage } from "node:http";
 import { connect, type Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import { refuseUpgrade, type RequestTarget } from "./http";
+import { LineBudget } from "./lineBudget";
 import { parseQuery } from "./logHost";
 import type { StackContext, StackService } from "./service";
 
@@ -18,15 +19,19 @@ export class Gateway implements StackService {
   readonly name = "gateway";
   private readonly links = new Set<Socket | Duplex>();
   private log: (line: string) => void = () => {};
+  /** Refusals carry what callers sent: a flood of them costs a few lines. */
+  private refusals = new LineBudget(() => {}, "");
 
   /** `ports` gives the ports of the stack's game servers as they are now. */
   constructor(private readonly ports: () => readonly number[]) {}
 
   async start(context: StackContext): Promise<void> {
     this.log = (line) => context.log(`gateway: ${line}`);
+    this.refusals = new LineBudget(this.log, "");
   }
 
   async close(): Promise<void> {
+    this.refusals.close();
     for (const socket of this.links) socket.destroy();
     this.links.clear();
   }
@@ -43,7 +48,7 @@ export class Gateway implements StackService {
     const { ip, port } = parseQuery(target.query);
     const refusal = req.method === "GET" ? this.refusal(ip, port) : "WebSocket upgrades are GET requests";
     if (refusal) {
-      this.log(`refused ${JSON.stringify(ip ?? "")}:${JSON.stringify(port ?? "")}: ${refusal}`);
+      this.refusals.line(`refused ${JSON.stringify(ip ?? "")}:${JSON.stringify(port ?? "")}: ${refusal}`);
       refuseUpgrade(socket, 403, "Forbidden", refusal);
       return true;
     }

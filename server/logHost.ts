@@ -92,6 +92,14 @@ function maskKeyValuePairs(text: string): string {
     i = from;
     // Only a credential's value is read ahead; any other value is scanned on as text, since it may carry pairs itself.
     if (!isSecretKey(text.slice(start, from - (escaped ? 3 : 1)))) continue;
+    if (text.startsWith(MASK, from)) {
+      // Masked already (a line built from a masked address): the mask and its last four stay as they are.
+      let j = from + MASK.length;
+      const stop = Math.min(j + 4, text.length);
+      while (j < stop && /[A-Za-z0-9]/.test(text[j]!)) j++;
+      i = j;
+      continue;
+    }
     const end = valueEnd(text, from);
     if (end > from) {
       out += text.slice(copied, from) + maskSecret(text.slice(from, end));

@@ -1,3 +1,5 @@
+import { readdirSync, statSync } from "node:fs";
+import path from "node:path";
 import type { GameServer } from "./gameServer";
 import type { LoginStore } from "./loginStore";
 import { BadRequest, type OperatorRoute } from "./operator";
@@ -19,10 +21,28 @@ export interface LoginOperatorDeps {
   store: LoginStore;
   games: readonly GameServer[];
   now: () => number;
+  /** The data folder, whose size the operator sees. */
+  dataDir?: string;
+  /** Login reports refused since the start. */
+  refusedReports?: () => number;
+}
+
+/** The files of the data folder (not its subfolders' contents) and their sizes in bytes. */
+function folderFiles(dir: string): Record<string, number> {
+  const files: Record<string, number> = {};
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    try {
+      files[entry.name] = statSync(path.join(dir, entry.name)).size;
+    } catch {
+      // Gone between the listing and the look: not there.
+    }
+  }
+  return files;
 }
 
 /** The operator routes of the login services and of the game servers' version answer. */
-export function loginOperatorRoutes({ zones, store, games, now }: LoginOperatorDeps): Record<string, OperatorRoute> {
+export function loginOperatorRoutes({ zones, store, games, now, dataDir, refusedReports }: LoginOperatorDeps): Record<string, OperatorRoute> {
   const zoneOf = (body: Body) => {
     const id = whole(body, "zone", 1, 1_000_000_000);
     if (!zones.has(id)) throw new BadRequest(`zone ${id} does not exist`);
@@ -80,6 +100,21 @@ export function loginOperatorRoutes({ zones, store, games, now }: LoginOperatorD
     },
 
     "login-reports": { method: "GET", run: () => ({ code: 0, reports: store.reports(1000) }) },
+
+    /** The data folder's files and total size, the login reports kept and those refused since the start. */
+    storage: {
+      method: "GET",
+      run: () => {
+        const files = dataDir === undefined ? {} : folderFiles(dataDir);
+        return {
+          code: 0,
+          files,
+          dataBytes: Object.values(files).reduce((sum, size) => sum + size, 0),
+          loginReports: store.reportCount(),
+          refusedReports: refusedReports?.() ?? 0,
+        };
+      },
+    },
 
     /** {"seconds":15, "server":1}: answers to 1015 wait that long; 0 lets the held ones go. */
     "hold-version": {

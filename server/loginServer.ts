@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { type RequestTarget, sendJson, sendMethodNotAllowed, sendPreflight } from "./http";
 import { parseQuery } from "./logHost";
 import type { LoginReport, LoginStore } from "./loginStore";
+import { LineBudget } from "./lineBudget";
 import { maskSecret } from "./mask";
 import type { StackContext, StackService } from "./service";
 import type { Signer } from "./signer";
@@ -15,6 +16,15 @@ export const MAX_PAGE_SIZE = 100;
 export const NEWEST_ON_START = 10;
 
 const METHODS = ["GET", "HEAD", "OPTIONS"] as const;
+/** Report lines that one 10-second window shows; the rest are counted in one line. */
+const REPORT_LINES_PER_WINDOW = 20;
+
+/**
+ * The longest texts a login report may carry: account names are at most 32 letters and digits,
+ * platforms and login times short numbers, tokens 64 hex digits; each limit leaves room to spare.
+ * A report past one is refused with the reason and only counted.
+ */
+export const REPORT_LIMITS = { username: 64, platform: 16, logintime: 16, token: 256 } as const;
 
 /** A JSON answer of a service, before it is sent; the relay and the transfer script pass it on unchanged. */
 export interface Answer {
@@ -59,14 +69,25 @@ function wholeField(fields: Record<string, string>, key: string, fallback: numbe
 export class LoginServer implements StackService {
   readonly name = "login server";
   private readonly now: () => number;
-  private log: (line: string) => void = () => {};
+  /** Report lines carry what clients sent: a flood of reports costs a few lines. */
+  private lines = new LineBudget(() => {}, "");
+  private refused = 0;
 
   constructor(private readonly options: LoginServerOptions) {
     this.now = options.now ?? Date.now;
   }
 
   async start(context: StackContext): Promise<void> {
-    this.log = (line) => context.log(`login: ${line}`);
+    this.lines = new LineBudget((line) => context.log(line), "login: ", REPORT_LINES_PER_WINDOW);
+  }
+
+  async close(): Promise<void> {
+    this.lines.close();
+  }
+
+  /** Login reports refused (for their token or their length) since the stack started. */
+  get refusedReports(): number {
+    return this.refused;
   }
 
   handle(req: IncomingMessage, res: ServerResponse, target: RequestTarget): boolean {
@@ -147,7 +168,15 @@ export class LoginServer implements StackService {
     const zone = wholeField(fields, "loginServer", undefined, 1, 1_000_000_000);
     if (typeof zone === "string") return fail(400, 2, zone);
     if (!this.options.zones.has(zone)) return fail(400, 2, `zone ${zone} does not exist`);
+    for (const [key, limit] of Object.entries(REPORT_LIMITS)) {
+      const length = (fields[key] ?? "").length;
+      if (length <= limit) continue;
+      this.refused++;
+      this.lines.line(`report (${via}) refused: "${key}" of ${length} characters`);
+      return fail(400, 2, `"${key}" is longer than ${limit} characters`);
+    }
     const fault = this.tokenFault(fields);
+    if (fault) this.refused++;
     const report: Omit<LoginReport, "id"> = {
       receivedAt: this.now(),
       via,
@@ -159,7 +188,7 @@ export class LoginServer implements StackService {
       valid: fault === null,
     };
     const kept = this.options.store.addReport(report);
-    this.log(`report #${kept.id} (${via}): ${JSON.stringify(report.username)} enters zone ${zone}, token ${report.token}${fault ? ` refused: ${fault}` : ""}`);
+    this.lines.line(`report #${kept.id} (${via}): ${JSON.stringify(report.username)} enters zone ${zone}, token ${report.token}${fault ? ` refused: ${fault}` : ""}`);
     return fault ? fail(403, 1, `token refused: ${fault}`) : { status: 200, body: { code: 0, id: kept.id } };
   }
 }

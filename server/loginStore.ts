@@ -32,6 +32,8 @@ export interface LoginStore {
   addReport(report: Omit<LoginReport, "id">): LoginReport;
   /** The latest reports, oldest first. */
   reports(limit: number): LoginReport[];
+  /** How many reports are kept. */
+  reportCount(): number;
 }
 
 /** Reports a memory store keeps. */
@@ -70,6 +72,10 @@ export class MemoryLoginStore implements LoginStore {
 
   reports(limit: number): LoginReport[] {
     return this.kept.slice(-limit);
+  }
+
+  reportCount(): number {
+    return this.kept.length;
   }
 }
 
@@ -111,12 +117,42 @@ interface ReportRow {
   valid: number;
 }
 
-/** The login services' state in the stack's database; the zone changes are also kept in memory for the list. */
+/** What a report row counts for in the byte budget: its texts and a share for the numbers and the row itself. */
+const ROW_OVERHEAD = 40;
+const ROW_BYTES_SQL = `(length(CAST(via AS BLOB)) + length(CAST(platform AS BLOB)) + length(CAST(username AS BLOB)) + length(CAST(logintime AS BLOB)) + length(CAST(token_masked AS BLOB)) + ${ROW_OVERHEAD})`;
+/** Free pages past this many are given back to the file system after a trim. */
+const FREE_PAGES_KEPT = 64;
+
+function rowBytes(report: Omit<LoginReport, "id">): number {
+  return [report.via, report.platform, report.username, report.logintime, report.token].reduce((sum, text) => sum + Buffer.byteLength(text, "utf8"), ROW_OVERHEAD);
+}
+
+export interface ReportBounds {
+  /** Reports kept at most; the oldest go first. */
+  maxReports?: number;
+  /** Bytes of report texts kept at most (`ROW_OVERHEAD` counted per row); the oldest go first. */
+  maxReportBytes?: number;
+}
+
+/**
+ * The login services' state in the stack's database; the zone changes are also kept in memory for
+ * the list. The reports are bounded by count and by bytes, and the pages their trimming frees are
+ * given back to the file system, so the file does not stay at the size of the largest flood.
+ */
 export class SqliteLoginStore implements LoginStore {
   private readonly sql;
   private zones: Map<number, ZoneOverride> | null = null;
+  private readonly maxReports: number;
+  private readonly maxReportBytes: number;
+  private reportBytes: number;
+  private count: number;
 
-  constructor(db: Database.Database, private readonly maxReports = 10000) {
+  constructor(
+    private readonly db: Database.Database,
+    bounds: ReportBounds = {},
+  ) {
+    this.maxReports = bounds.maxReports ?? 10000;
+    this.maxReportBytes = bounds.maxReportBytes ?? 2 * 1024 * 1024;
     this.sql = {
       zones: db.prepare<[], { zone: number; status: number | null; start_ms: number | null }>("SELECT zone, status, start_ms FROM zone_overrides"),
       setZone: db.prepare("INSERT INTO zone_overrides (zone, status, start_ms) VALUES (?, ?, ?) ON CONFLICT (zone) DO UPDATE SET status = excluded.status, start_ms = excluded.start_ms"),
@@ -127,9 +163,14 @@ export class SqliteLoginStore implements LoginStore {
       addReport: db.prepare(
         "INSERT INTO login_reports (received_ms, via, platform, zone, username, logintime, token_masked, valid) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
       ),
-      trimReports: db.prepare("DELETE FROM login_reports WHERE id <= ?"),
+      trimReports: db.prepare<[number], number>(`DELETE FROM login_reports WHERE id <= ? RETURNING ${ROW_BYTES_SQL}`).pluck(),
+      trimOldest: db.prepare<[number], number>(`DELETE FROM login_reports WHERE id IN (SELECT id FROM login_reports ORDER BY id LIMIT ?) RETURNING ${ROW_BYTES_SQL}`).pluck(),
+      totals: db.prepare<[], { rows: number; bytes: number | null }>(`SELECT count(*) AS rows, sum(${ROW_BYTES_SQL}) AS bytes FROM login_reports`),
       reports: db.prepare<[number], ReportRow>("SELECT * FROM (SELECT * FROM login_reports ORDER BY id DESC LIMIT ?) ORDER BY id"),
     };
+    const totals = this.sql.totals.get()!;
+    this.count = totals.rows;
+    this.reportBytes = totals.bytes ?? 0;
   }
 
   zoneOverrides(): ReadonlyMap<number, ZoneOverride> {
@@ -178,8 +219,28 @@ export class SqliteLoginStore implements LoginStore {
       report.valid ? 1 : 0,
     );
     const id = Number(lastInsertRowid);
-    if (id > this.maxReports) this.sql.trimReports.run(id - this.maxReports);
+    this.count++;
+    this.reportBytes += rowBytes(report);
+    let trimmed = false;
+    const dropped = (sizes: number[]) => {
+      this.count -= sizes.length;
+      for (const size of sizes) this.reportBytes -= size;
+      trimmed ||= sizes.length > 0;
+      return sizes.length;
+    };
+    if (this.count > this.maxReports) dropped(this.sql.trimReports.all(id - this.maxReports));
+    while (this.reportBytes > this.maxReportBytes && this.count > 1 && dropped(this.sql.trimOldest.all(Math.min(100, this.count - 1))) > 0);
+    if (trimmed) this.giveBackFreePages();
     return { id, ...report };
+  }
+
+  reportCount(): number {
+    return this.count;
+  }
+
+  private giveBackFreePages(): void {
+    const free = this.db.pragma("freelist_count", { simple: true }) as number;
+    if (free > FREE_PAGES_KEPT) this.db.pragma(`incremental_vacuum(${free - FREE_PAGES_KEPT})`);
   }
 
   reports(limit: number): LoginReport[] {

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { type RequestTarget, sendJson, sendMethodNotAllowed, sendPreflight } from "./http";
 import { parseQuery } from "./logHost";
 import { type Answer, LOGIN_REPORT_PATH, SERVER_LIST_PATH } from "./loginServer";
+import { LineBudget } from "./lineBudget";
 import { maskUrl } from "./mask";
 import type { StackContext, StackService } from "./service";
 
@@ -40,13 +41,18 @@ export function ownTarget(address: string, ownUrl: string, allowed: readonly str
 export class Relay implements StackService {
   readonly name = "relay";
   private ownUrl = "";
-  private log: (line: string) => void = () => {};
+  /** Refusals carry what callers sent: a flood of them costs a few lines. */
+  private refusals = new LineBudget(() => {}, "");
 
   constructor(private readonly routes: OwnRoutes) {}
 
   async start(context: StackContext): Promise<void> {
     this.ownUrl = context.url;
-    this.log = (line) => context.log(`relay: ${line}`);
+    this.refusals = new LineBudget((line) => context.log(line), "relay: ");
+  }
+
+  async close(): Promise<void> {
+    this.refusals.close();
   }
 
   handle(req: IncomingMessage, res: ServerResponse, target: RequestTarget): boolean {
@@ -67,7 +73,7 @@ export class Relay implements StackService {
     const address = fields.url ?? "";
     const resolved = ownTarget(address, this.ownUrl, [path]);
     if (typeof resolved === "string") {
-      this.log(`refused ${maskUrl(address)}: ${resolved}`);
+      this.refusals.line(`refused ${maskUrl(address)}: ${resolved}`);
       return { status: 403, body: { code: 3, msg: `relay target refused: ${resolved}` } };
     }
     // The target's own query, then the pairs that followed "url"; the first of a key wins.

@@ -16,7 +16,7 @@ import { LogHost } from "./logHost";
 import { loginOperatorRoutes } from "./loginOperator";
 import { LoginServer, LOGIN_REPORT_PATH, SERVER_LIST_PATH } from "./loginServer";
 import { SqliteLoginStore } from "./loginStore";
-import { maskUrl } from "./mask";
+import { maskUrl, safeLogLine } from "./mask";
 import { OperatorEndpoint } from "./operator";
 import { Relay } from "./relay";
 import { RoleStore } from "./roleStore";
@@ -25,6 +25,9 @@ import { SignIns } from "./signIns";
 import { Signer } from "./signer";
 import { NAMES_PATH, NOTICE_PATH, NOTICES_FILE, NoticeBook, WebServices, loadNotices } from "./webServices";
 import { ZONES_FILE, ZoneDirectory, loadZones } from "./zones";
+
+/** Lines about clients' requests that one 10-second window shows; the rest are counted in one line. */
+export const CLIENT_LINES_PER_WINDOW = 20;
 
 /** Every service listens on loopback only. */
 export const HOST = "127.0.0.1";
@@ -130,7 +133,9 @@ function closeServer(server: Server): Promise<void> {
  */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const root = options.root ?? REPO_ROOT;
-  const log = options.log ?? ((line: string) => console.log(line));
+  const sink = options.log ?? ((line: string) => console.log(line));
+  // Every line of every service: credentials masked also where escapes hide them, and cut to a length.
+  const log = (line: string) => sink(safeLogLine(line));
   const now = options.now ?? Date.now;
   const logHost = new LogHost(options.maxLogRecords === undefined ? {} : { maxRecords: options.maxLogRecords });
   const ownDataDir = options.dataDir === undefined;
@@ -145,6 +150,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   let zones: ZoneDirectory;
   let signIns: SignIns;
   let services: StackService[];
+  let login: LoginServer;
   try {
     // A temporary folder's new secret is no news.
     const signer = await Signer.open(dataDir, options.signSecret, ownDataDir ? () => {} : log);
@@ -158,7 +164,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     games = [game, second];
     const store = new SqliteLoginStore(db.db);
     zones = new ZoneDirectory(loadZones(options.zonesFile ?? ZONES_FILE, now(), games.length), () => store.zoneOverrides());
-    const login = new LoginServer({
+    login = new LoginServer({
       zones,
       signer,
       store,
@@ -182,7 +188,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       ]),
     );
     const gateway = new Gateway(() => games.map((g) => g.port));
-    services = [logHost, new AccountService(signer, now), new OperatorEndpoint(games, loginOperatorRoutes({ zones, store, games, now })), login, relay, web, gateway, game, second, new ContentServer({ root })];
+    services = [logHost, new AccountService(signer, now), new OperatorEndpoint(games, loginOperatorRoutes({ zones, store, games, now, dataDir, refusedReports: () => login.refusedReports })), login, relay, web, gateway, game, second, new ContentServer({ root })];
   } catch (error) {
     const file = db?.file;
     await releaseData();
@@ -194,6 +200,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   let hosts: ReadonlySet<string> = new Set();
   // Every refused request is a connection of its own: they share one budget of log lines.
   const hostRefusals = new LineBudget(log, "");
+  // Lines about a request carry what the client sent: they share a budget too.
+  const requestLines = new LineBudget(log, "", CLIENT_LINES_PER_WINDOW);
   const refusedHost = (req: IncomingMessage): string | null => {
     const refusal = hostRefusal(req, hosts);
     if (refusal) hostRefusals.line(`${req.method} ${maskUrl((req.url ?? "").slice(0, 200))}: refused: ${refusal}`);
@@ -215,14 +223,14 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     } catch (error) {
       if (error instanceof BodyError) {
         // The client's fault, not the stack's: one line, no stack trace.
-        log(`${req.method} ${maskUrl(req.url ?? "")}: client error: ${error.message}`);
+        requestLines.line(`${req.method} ${maskUrl(req.url ?? "")}: client error: ${error.message}`);
         if (!res.headersSent && !req.socket.destroyed) sendText(res, error.status, `${error.message}\n`, bodyErrorHeaders(error));
         else res.destroy();
         return;
       }
       // A storage failure is told in one line naming the file; the request fails, the stack goes on.
       const what = isStorageError(error) ? describeStorageError(db!.file, error) : error instanceof Error ? error.stack : String(error);
-      log(`${req.method} ${maskUrl(req.url ?? "")}: ${what}`);
+      requestLines.line(`${req.method} ${maskUrl(req.url ?? "")}: ${what}`);
       if (!res.headersSent) sendText(res, 500, "internal error\n");
       else res.destroy();
     }
@@ -258,6 +266,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       for (const service of [...started].reverse()) await service.close?.();
       await closeServer(server);
       hostRefusals.close();
+      requestLines.close();
       await releaseData();
     })());
 

@@ -6,6 +6,7 @@ import { BodyCutOffError, BodyError, bodyErrorHeaders, type RequestTarget, readB
 import { parseQuery } from "./logHost";
 import type { Answer } from "./loginServer";
 import type { LoginStore } from "./loginStore";
+import { LineBudget } from "./lineBudget";
 import { maskUrl } from "./mask";
 import { type OwnRoutes, ownTarget } from "./relay";
 import type { StackContext, StackService } from "./service";
@@ -81,7 +82,8 @@ export class NoticeBook {
 export class WebServices implements StackService {
   readonly name = "web services";
   private ownUrl = "";
-  private log: (line: string) => void = () => {};
+  /** Refusals carry what callers sent: a flood of them costs a few lines. */
+  private refusals = new LineBudget(() => {}, "");
   private routes: OwnRoutes = new Map();
 
   constructor(
@@ -96,7 +98,11 @@ export class WebServices implements StackService {
 
   async start(context: StackContext): Promise<void> {
     this.ownUrl = context.url;
-    this.log = (line) => context.log(`web: ${line}`);
+    this.refusals = new LineBudget((line) => context.log(line), "web: ");
+  }
+
+  async close(): Promise<void> {
+    this.refusals.close();
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, target: RequestTarget): Promise<boolean> {
@@ -158,7 +164,7 @@ export class WebServices implements StackService {
     const address = fields.url ?? "";
     const resolved = ownTarget(address, this.ownUrl, [...this.routes.keys()]);
     if (typeof resolved === "string") {
-      this.log(`transfer refused ${maskUrl(address)}: ${resolved}`);
+      this.refusals.line(`transfer refused ${maskUrl(address)}: ${resolved}`);
       return { status: 403, body: { code: 3, msg: `transfer target refused: ${resolved}` } };
     }
     return this.routes.get(resolved.path)!(parseQuery(resolved.query));
