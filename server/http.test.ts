@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import { type AddressInfo, connect, type Socket } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BodyCutOffError, BodyTimeoutError, BodyTooLargeError, type ReadBodyOptions, readBody, sendText } from "./http";
+import { BodyCutOffError, BodyTimeoutError, BodyTooLargeError, bodyErrorHeaders, type ReadBodyOptions, readBody, sendText } from "./http";
 import { testStack } from "./fixtures/stackClient";
 
 /** Opens a raw connection, writes `request`, and gives what the server wrote until it closed or `waitMs` passed. */
@@ -38,7 +38,7 @@ describe("readBody", () => {
         (error: Error) => {
           outcomes.push(error);
           if (error instanceof BodyTooLargeError || error instanceof BodyTimeoutError) {
-            sendText(res, error.status, `${error.message}\n`, error instanceof BodyTooLargeError && !error.unread ? {} : { Connection: "close" });
+            sendText(res, error.status, `${error.message}\n`, bodyErrorHeaders(error));
           }
         },
       );
@@ -51,10 +51,32 @@ describe("readBody", () => {
   const chunked = (...parts: string[]) => parts.map((p) => `${p.length.toString(16)}\r\n${p}\r\n`).join("") + "0\r\n\r\n";
 
   it("refuses a Content-Length over the limit at once, before any of the body is sent", async () => {
-    const answer = await exchange(port, "POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 1000000\r\n\r\n");
+    const answer = await exchange(port, "POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 1000000\r\n\r\n", 500);
     expect(answer).toMatch(/^HTTP\/1\.1 413 /);
-    expect(answer).toMatch(/connection: close/i);
     expect(outcomes.at(-1)).toBeInstanceOf(BodyTooLargeError);
+  });
+
+  it("after refusing a Content-Length, reads on up to the drain limit so that a client still writing gets the answer, then ends", async () => {
+    const socket = connect(port, "127.0.0.1");
+    let got = "";
+    socket.on("data", (chunk) => (got += chunk.toString()));
+    const ended = new Promise<string>((resolve) => {
+      socket.on("error", (error: NodeJS.ErrnoException) => resolve(error.code ?? "error"));
+      socket.on("close", () => resolve("closed"));
+    });
+    socket.write("POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\n");
+    await expect.poll(() => got).toMatch(/^HTTP\/1\.1 413 /);
+    // Still writing its body: within the drain limit the connection stays.
+    socket.write("a".repeat(40));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(socket.destroyed).toBe(false);
+    socket.write("b".repeat(40));
+    expect(await ended).toBe("closed");
+  });
+
+  it("a refused Content-Length body within the drain limit is read to its end and the connection serves the next request", async () => {
+    const answer = await exchange(port, `POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 40\r\n\r\n${"q".repeat(40)}GET / HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\n\r\nok`, 500);
+    expect(answer.match(/HTTP\/1\.1 \d+/g)).toEqual(["HTTP/1.1 413", "HTTP/1.1 200"]);
   });
 
   it("reads a body without a length to its end before refusing it, and keeps the connection for the next request", async () => {

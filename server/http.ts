@@ -139,7 +139,7 @@ export class BodyError extends Error {
 export class BodyTooLargeError extends BodyError {
   constructor(
     readonly limit: number,
-    /** The body was refused by its Content-Length and left unread: the connection must close. */
+    /** More of the body came than is worth reading: the answer ends the connection. */
     readonly unread = false,
   ) {
     super(`request body exceeds ${limit} bytes`, 413);
@@ -177,12 +177,13 @@ const DRAIN_LIMIT = 1024 * 1024;
  * client, rejects with a `BodyError` too.
  */
 export function readBody(req: IncomingMessage, limit: number, options: ReadBodyOptions = {}): Promise<Buffer> {
-  const declared = req.headers["content-length"];
-  if (declared !== undefined && /^\d+$/.test(declared) && Number(declared) > limit) {
-    return Promise.reject(new BodyTooLargeError(limit, true));
-  }
   const timeoutMs = options.timeoutMs ?? BODY_TIMEOUT_MS;
   const drainLimit = Math.max(limit, options.drainLimit ?? DRAIN_LIMIT);
+  const declared = req.headers["content-length"];
+  if (declared !== undefined && /^\d+$/.test(declared) && Number(declared) > limit) {
+    drain(req, drainLimit, timeoutMs);
+    return Promise.reject(new BodyTooLargeError(limit));
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -213,6 +214,31 @@ export function readBody(req: IncomingMessage, limit: number, options: ReadBodyO
     const onClose = () => finish(new BodyCutOffError(size));
     req.on("data", onData).on("end", onEnd).on("error", onClose).on("close", onClose);
   });
+}
+
+/**
+ * Reads and drops the body of a request refused by its length while the answer goes out: a client
+ * still writing would otherwise meet a reset instead of the answer. Past `limit` bytes, or once
+ * `ms` have passed, the connection ends; a body that ends within them leaves it open for the next
+ * request.
+ */
+function drain(req: IncomingMessage, limit: number, ms: number): void {
+  let seen = 0;
+  const stop = () => {
+    clearTimeout(timer);
+    req.off("data", onData).off("end", stop);
+  };
+  const cut = () => {
+    stop();
+    req.socket.destroy();
+  };
+  const onData = (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen > limit) cut();
+  };
+  const timer = setTimeout(cut, ms);
+  timer.unref();
+  req.on("data", onData).on("end", stop);
 }
 
 /** Answers that leave a request body unread end the connection, so no later request is read from its rest. */
