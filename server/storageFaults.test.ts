@@ -100,6 +100,20 @@ describe("a damaged page of the database", () => {
     other.close();
   });
 
+  it("in the notice changes fails that notice request alone with 500, over HTTP", async () => {
+    t = await startOver();
+    await t.stack.close();
+    const file = path.join(dataDir, DB_FILE);
+    // The lookup goes by the index of zone and type.
+    const damaged = pageOf(file, "sqlite_autoindex_notice_overrides_1");
+    t = await startOver();
+    await zeroPage(file, damaged);
+    const notice = await fetch(`${t.stack.url}common-services/KeyCache/getNotice.php?platform=1&serverId=3&type=0&channelId=-1&currentTime=1`);
+    expect(notice.status).toBe(500);
+    expect(lines.some((l) => l.startsWith("GET /common-services/KeyCache/getNotice.php") && l.includes(`${file} is damaged`))).toBe(true);
+    expect((await fetch(`${t.stack.url}zcom/getQF.php?pageIndex=0&size=5`)).status).toBe(200);
+  });
+
   it("stops the start with the file's name and the way to recover", async () => {
     t = await startOver();
     await createRole(t, "oldb", "Oldb");
