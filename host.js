@@ -130,6 +130,67 @@
     startWhenReady();
   }
 
+  // Development mode runs the main program the stack serves from MAIN_DIR, as release mode would:
+  // its files (`main_ver` of the version record) load after the login module, so the hand-over
+  // finds "Main" on the page. The stand-in main program stays a release-mode matter.
+  function withDevelopmentMain(scripts, done) {
+    var flag = gameVars.isFlag;
+    var release = flag !== undefined && flag !== null && flag !== false && flag !== 0 && flag !== "";
+    if (release) return done(scripts);
+    var answered = false;
+    function finish(extra) {
+      if (answered) return;
+      answered = true;
+      done(scripts.concat(extra));
+    }
+    try {
+      var xhr = new XMLHttpRequest();
+      xhr.open("GET", location.origin + "/dev/main.json", true);
+      xhr.timeout = 3000;
+      xhr.onload = function () {
+        var info = null;
+        try {
+          info = JSON.parse(xhr.responseText);
+        } catch (e) {
+          // no main program then
+        }
+        finish(info && info.loadInDevelopment === true ? mainScripts() : []);
+      };
+      xhr.onerror = xhr.ontimeout = function () {
+        finish([]);
+      };
+      xhr.send();
+    } catch (e) {
+      finish([]);
+    }
+  }
+
+  // The version record's script files under the version folder, in the hand-over's split-file
+  // syntax: "a.js" or "folder->a.js,b.js".
+  function mainScripts() {
+    var table = gameVars.versions || {};
+    var record = Object.prototype.hasOwnProperty.call(table, gameVars.version) ? table[gameVars.version] : null;
+    var spec = record && typeof record.main_ver === "string" ? record.main_ver.trim() : "";
+    var verName = gameVars.verName;
+    var base = String(gameVars.cdnUrl || "") + "vers/" + (verName ? verName + "/" : "") + "main/";
+    if (!spec) return [];
+    var arrow = spec.indexOf("->");
+    if (arrow < 0) return [base + spec];
+    var folder = base + spec.slice(0, arrow).trim() + "/";
+    return spec
+      .slice(arrow + 2)
+      .split(",")
+      .map(function (name) {
+        return name.trim();
+      })
+      .filter(function (name) {
+        return name !== "";
+      })
+      .map(function (name) {
+        return folder + name;
+      });
+  }
+
   // Without a signature in the query, the local account service signs the account in for real;
   // whatever goes wrong, the page boots with the placeholder, which the game server refuses.
   function signIn(done) {
@@ -177,7 +238,9 @@
   }
 
   setLogFields();
-  sdk.loadScripts(SCRIPTS, startWhenReady);
+  withDevelopmentMain(SCRIPTS, function (scripts) {
+    sdk.loadScripts(scripts, startWhenReady);
+  });
   if (!hasQueryKey("sign") && gameVars.uname) signIn(boot);
   else boot();
 })();

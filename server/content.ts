@@ -51,6 +51,8 @@ export interface Mount {
 export interface ContentOptions {
   /** Repository root: the page, dist/ and res/ are found below it. */
   root: string;
+  /** The main program served under the version folders; default the stand-in, dist/main-demo. */
+  mainDir?: string;
 }
 
 /** URL path of the built scripts. */
@@ -58,11 +60,11 @@ export const SCRIPT_PATH = "/js/";
 
 // Skin themes of the login module: "vers/qufu/..." or "vers/<verName>/qufu/...".
 const THEME_PATH = /^(?:[^/]+\/)?qufu\/./;
-// The stand-in main program, built once and served under every version folder: "vers/main/..." or "vers/<verName>/main/...".
+// The main program (a team's folder, or the stand-in built once), served under every version folder: "vers/main/..." or "vers/<verName>/main/...".
 const MAIN_PATH = /^(?:[^/]+\/)?main\/(?=.)/;
 
 /** The content-server layout on top of the repository. */
-export function defaultMounts(root: string): Mount[] {
+export function defaultMounts(root: string, mainDir = path.join(root, "dist", "main-demo")): Mount[] {
   const qufuResource = path.join(root, "res", "qufuResource");
   return [
     { prefix: SCRIPT_PATH, dir: path.join(root, "dist") },
@@ -70,7 +72,7 @@ export function defaultMounts(root: string): Mount[] {
     { prefix: "/qufuResource/", dir: qufuResource },
     { prefix: "/res/qufuResource/", dir: qufuResource },
     { prefix: "/vers/", dir: path.join(root, "res", "vers"), accept: (rest) => THEME_PATH.test(rest) },
-    { prefix: "/vers/", dir: path.join(root, "dist", "main-demo"), accept: (rest) => MAIN_PATH.test(rest), map: (rest) => rest.replace(MAIN_PATH, "") },
+    { prefix: "/vers/", dir: mainDir, accept: (rest) => MAIN_PATH.test(rest), map: (rest) => rest.replace(MAIN_PATH, "") },
   ];
 }
 
@@ -84,7 +86,7 @@ export class ContentServer implements StackService {
   private readonly realDirs = new Map<string, Promise<string | null>>();
   private readonly variants = new VariantCache();
 
-  constructor(options: ContentOptions, mounts: readonly Mount[] = defaultMounts(options.root)) {
+  constructor(options: ContentOptions, mounts: readonly Mount[] = defaultMounts(options.root, options.mainDir)) {
     const index = path.join(options.root, "index.html");
     this.pages = new Map([
       ["/", index],

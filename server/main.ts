@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     hostNames,
     ...(env.ORB_SIGN_SECRET ? { signSecret: env.ORB_SIGN_SECRET } : {}),
     ...(env.GAME_VERSION ? { gameVersion: env.GAME_VERSION } : {}),
+    ...(env.MAIN_DIR?.trim() ? { mainDir: env.MAIN_DIR.trim() } : {}),
   });
   console.log(`Local stack listening on ${stack.url}`);
   console.log(`  open      ${stack.url}`);
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
   console.log(`  operator  ${stack.url}admin/sessions  (actions: POST /admin/<action>, JSON)`);
   console.log(`  game      ${stack.games.map((g) => g.url).join(", ")}  (data in ${stack.dataDir})`);
   console.log(`  login     ${stack.url}login/loginPlatform?  (relay ${stack.url}login/relay, gateway ws://${new URL(stack.url).host}/gw)`);
+  if (env.MAIN_DIR?.trim()) console.log(`  main      ${path.resolve(env.MAIN_DIR.trim())} under ${stack.url}vers/main/ (and vers/<verName>/main/), loaded in development mode too`);
   console.log("Press Ctrl+C to stop.");
 
   let stopping = false;

@@ -16,6 +16,7 @@ import { LogHost } from "./logHost";
 import { loginOperatorRoutes } from "./loginOperator";
 import { LoginServer, LOGIN_REPORT_PATH, SERVER_LIST_PATH } from "./loginServer";
 import { SqliteLoginStore } from "./loginStore";
+import { checkMainDir, MainProgramInfo } from "./mainProgram";
 import { maskUrl, safeLogLine } from "./mask";
 import { OperatorEndpoint } from "./operator";
 import { Relay } from "./relay";
@@ -59,6 +60,8 @@ export interface StackOptions {
   now?: () => number;
   /** Host names the services answer under besides 127.0.0.1, localhost and [::1] (with their ports). */
   hostNames?: readonly string[];
+  /** A team's built main program, served under the version folders and loaded in development mode; default the stand-in. */
+  mainDir?: string;
 }
 
 export interface Stack {
@@ -133,6 +136,7 @@ function closeServer(server: Server): Promise<void> {
  */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const root = options.root ?? REPO_ROOT;
+  const mainDir = options.mainDir === undefined ? undefined : checkMainDir(options.mainDir);
   const sink = options.log ?? ((line: string) => console.log(line));
   // Every line of every service: credentials masked also where escapes hide them, and cut to a length.
   const log = (line: string) => sink(safeLogLine(line));
@@ -188,7 +192,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       ]),
     );
     const gateway = new Gateway(() => games.map((g) => g.port));
-    services = [logHost, new AccountService(signer, now), new OperatorEndpoint(games, loginOperatorRoutes({ zones, store, games, now, dataDir, refusedReports: () => login.refusedReports })), login, relay, web, gateway, game, second, new ContentServer({ root })];
+    services = [logHost, new AccountService(signer, now), new OperatorEndpoint(games, loginOperatorRoutes({ zones, store, games, now, dataDir, refusedReports: () => login.refusedReports })), login, relay, web, gateway, game, second, new MainProgramInfo(mainDir !== undefined), new ContentServer({ root, ...(mainDir ? { mainDir } : {}) })];
   } catch (error) {
     const file = db?.file;
     await releaseData();

@@ -416,6 +416,26 @@ describe("startEngine", () => {
     expect(options.calculateCanvasScaleFactor({ webkitBackingStorePixelRatio: 2 })).toBe(1);
   });
 
+  it.each<[string, Record<string, unknown> | undefined, string, boolean]>([
+    ["development, no switch", {}, "canvas", false],
+    ["development, canvas", { renderMode: "canvas" }, "canvas", false],
+    ["development, webgl", { renderMode: "webgl" }, "webgl", false],
+    ["development, empty", { renderMode: "" }, "canvas", false],
+    ["development, junk", { renderMode: "WebGL2" }, "canvas", true],
+    ["release ignores it", { renderMode: "webgl", isFlag: "1" }, "canvas", true],
+    ["release flag cleared", { renderMode: "webgl", isFlag: "" }, "webgl", false],
+    ["no launch variables", undefined, "canvas", false],
+  ])("render mode switch: %s", (_name, vars, mode, warned) => {
+    host.userAgent = "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120.0";
+    host.global.gameVars = vars;
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const runEngine = vi.fn<(options: EngineStartOptions) => void>();
+    host.global.orbEngine = { runEngine };
+    sdk.startEngine();
+    expect(runEngine.mock.calls[0]?.[0].renderMode).toBe(mode);
+    expect(warn.mock.calls.length > 0).toBe(warned);
+  });
+
   it.each<[number | undefined, object, number]>([
     [2, {}, 2],
     [undefined, {}, 1],

@@ -74,6 +74,11 @@ export function renderModeFor(userAgent: string): RenderMode {
   return /[45]./.test(ua.substring(at, at + 3)) ? "canvas" : "webgl";
 }
 
+/** The launch variables' *set* test: present and not false, 0 or empty text. */
+function isSetFlag(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== "";
+}
+
 /** The boot object: script loading, engine start, plain HTTP and reports to the log host. */
 export class OrbSdk {
   version = "ver1.2";
@@ -190,9 +195,27 @@ export class OrbSdk {
     }
   }
 
-  /** Starts the engine with the render mode the user agent calls for. */
+  /**
+   * The render mode: in development mode the launch variable `renderMode` ("canvas" or "webgl",
+   * from `?renderMode=` of the host page) when it holds one, else what the user agent calls for.
+   */
+  chooseRenderMode(): RenderMode {
+    const fromAgent = renderModeFor(this.host.userAgent);
+    const vars = this.host.global.gameVars as Record<string, unknown> | undefined;
+    const asked = vars?.renderMode;
+    if (asked === undefined || asked === null || asked === "") return fromAgent;
+    if (isSetFlag(vars?.isFlag)) {
+      console.warn(`orb_sdk: renderMode "${String(asked)}" is a development switch; release mode uses ${fromAgent} by the user agent`);
+      return fromAgent;
+    }
+    if (asked === "canvas" || asked === "webgl") return asked;
+    console.warn(`orb_sdk: renderMode "${String(asked)}" is neither "canvas" nor "webgl"; using ${fromAgent} by the user agent`);
+    return fromAgent;
+  }
+
+  /** Starts the engine with the render mode of `chooseRenderMode`. */
   startEngine(): void {
-    const renderMode = renderModeFor(this.host.userAgent);
+    const renderMode = this.chooseRenderMode();
     const engine = this.host.global.orbEngine as EngineGlobal | undefined;
     if (!engine || typeof engine.runEngine !== "function") {
       console.error("orb_sdk.startEngine: the engine script is not loaded (no orbEngine.runEngine)");
