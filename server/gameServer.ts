@@ -13,6 +13,7 @@ import { DuplicateNameError, RoleExistsError, type Role, type RoleStore } from "
 import type { StackContext, StackService } from "./service";
 import type { SignIns } from "./signIns";
 import type { Signer } from "./signer";
+import { replyMessage, type TaughtHandlers, type TaughtReply } from "./taught";
 
 export const DEFAULT_GAME_PORT = 8081;
 
@@ -84,6 +85,8 @@ export interface GameServerOptions {
   /** A connection silent for this long is closed; the client beats every 5 s. */
   idleTimeoutMs?: number;
   codec?: MessageCodec;
+  /** Handlers a team taught, consulted for every command this server does not answer itself. */
+  taught?: TaughtHandlers;
 }
 
 interface Session {
@@ -337,8 +340,49 @@ export class GameServer implements StackService {
         this.answerVersion(session);
         break;
       default:
-        session.lines.line(`message ${message.command} ignored`);
+        if (this.options.taught?.handles(message.command)) void this.runTaught(session, message);
+        else session.lines.line(`message ${message.command} ignored`);
     }
+  }
+
+  private async runTaught(session: Session, message: NetVO): Promise<void> {
+    const account = session.account;
+    if (!account) {
+      session.lines.line(`message ${message.command} before sign-in ignored`);
+      return;
+    }
+    const context = { account: account.text, zone: account.zone, send: (reply: TaughtReply) => this.sendTaught(session, reply), log: (line: string) => session.lines.line(line) };
+    try {
+      for (const reply of await this.options.taught!.handle(message, context)) this.sendTaught(session, reply);
+    } catch (error) {
+      session.lines.line(`the handler of ${message.command} failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  private async pushOnLogin(session: Session, account: Account): Promise<void> {
+    const taught = this.options.taught;
+    if (!taught) return;
+    const context = { account: account.text, zone: account.zone, send: (reply: TaughtReply) => this.sendTaught(session, reply), log: (line: string) => session.lines.line(line) };
+    try {
+      for (const reply of await taught.onLogin(context)) this.sendTaught(session, reply);
+    } catch (error) {
+      session.lines.line(`a sign-in push failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** Sends a taught reply to whom it names, now or after its delay. */
+  private sendTaught(session: Session, reply: TaughtReply): void {
+    const deliver = () => {
+      const to = reply.to ?? "self";
+      const targets = to === "self" ? [session] : this.signedInZone(to === "zone" ? (session.account?.zone ?? -1) : undefined);
+      const message = replyMessage(reply);
+      for (const target of targets) this.send(target, message);
+    };
+    if (!reply.delayMs) {
+      deliver();
+      return;
+    }
+    setTimeout(deliver, reply.delayMs).unref();
   }
 
   private heartbeat(): Encodable {
@@ -382,6 +426,7 @@ export class GameServer implements StackService {
     session.lines.line(`${account.text} signed in`);
     // The first 1002 is what starts the client's heartbeat.
     this.send(session, this.playerInfo(account, this.options.roles.find(account.zone, account.key)), this.heartbeat());
+    void this.pushOnLogin(session, account);
   }
 
   /** A sign-in that cannot be recorded still stands: the record only orders the zone list. */

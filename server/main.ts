@@ -23,6 +23,8 @@ async function main(): Promise<void> {
     ...(env.ORB_SIGN_SECRET ? { signSecret: env.ORB_SIGN_SECRET } : {}),
     ...(env.GAME_VERSION ? { gameVersion: env.GAME_VERSION } : {}),
     ...(env.MAIN_DIR?.trim() ? { mainDir: env.MAIN_DIR.trim() } : {}),
+    ...(env.GAME_SCHEMA?.trim() ? { gameSchema: env.GAME_SCHEMA.trim() } : {}),
+    ...(env.GAME_HANDLERS?.trim() ? { gameHandlers: env.GAME_HANDLERS.trim() } : {}),
   });
   console.log(`Local stack listening on ${stack.url}`);
   console.log(`  open      ${stack.url}`);

@@ -10,6 +10,10 @@ import { ContentServer } from "./content";
 import { describeStorageError, isStorageError, StackDb } from "./db";
 import { Gateway } from "./gateway";
 import { GameServer } from "./gameServer";
+import { LOGIN_SCHEMA_FILE } from "./gameFrames";
+import { MessageCodec } from "../src/pub/net/MessageCodec";
+import { mergeSchemas, readSchemaFile } from "./schemaFiles";
+import { loadTaught, type TaughtHandlers } from "./taught";
 import { BodyError, bodyErrorHeaders, hostRefusal, ownHosts, refuseUpgrade, sendText, splitTarget } from "./http";
 import { LineBudget } from "./lineBudget";
 import { LogHost } from "./logHost";
@@ -60,6 +64,10 @@ export interface StackOptions {
   now?: () => number;
   /** Host names the services answer under besides 127.0.0.1, localhost and [::1] (with their ports). */
   hostNames?: readonly string[];
+  /** A team's schema file: the game server speaks its commands beside the login module's. */
+  gameSchema?: string;
+  /** A file or folder of handlers a team teaches the game server (JSON scripts, modules). */
+  gameHandlers?: string;
   /** A team's built main program, served under the version folders and loaded in development mode; default the stand-in. */
   mainDir?: string;
 }
@@ -129,6 +137,19 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
+/** The game servers' codec and taught handlers, when a team gave its schema or handlers. */
+async function teachGame(options: StackOptions, now: () => number, log: (line: string) => void): Promise<{ codec?: MessageCodec; taught?: TaughtHandlers }> {
+  if (options.gameSchema === undefined && options.gameHandlers === undefined) return {};
+  let schema = readSchemaFile(LOGIN_SCHEMA_FILE);
+  if (options.gameSchema !== undefined) {
+    const merged = mergeSchemas(schema, readSchemaFile(options.gameSchema));
+    for (const c of merged.conflicts) log(`game: ${options.gameSchema}: ${c.kind} ${c.key} differs from the login schema (${c.what}); the game server keeps the login layout`);
+    schema = merged.schema;
+  }
+  const taught = options.gameHandlers === undefined ? undefined : await loadTaught(path.resolve(options.gameHandlers), schema, now);
+  return { codec: new MessageCodec(schema), ...(taught ? { taught } : {}) };
+}
+
 /**
  * Starts the local stack: one HTTP port shared by the services that answer over HTTP, plus
  * whatever ports services open of their own. Services are asked in list order, so the ones
@@ -163,8 +184,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     signIns = new SignIns(db);
     // Each game server takes the zones the zone list gives it; zones it does not list live on the first.
     const hosts = (n: number) => (zone: number) => zones.serverOf(zone) === n;
-    game = new GameServer({ port: options.gamePort ?? 0, signer, roles, signIns, version: options.gameVersion ?? "1.2.3", now, hostsZone: hosts(1) });
-    const second = new GameServer({ port: options.secondGamePort ?? 0, signer, roles, signIns, version: options.gameVersion ?? "1.2.3", now, hostsZone: hosts(2) });
+    const teaching = await teachGame(options, now, log);
+    if (teaching.taught?.size) log(`game: taught ${teaching.taught.commands().join(", ")}`);
+    game = new GameServer({ port: options.gamePort ?? 0, signer, roles, signIns, version: options.gameVersion ?? "1.2.3", now, hostsZone: hosts(1), ...teaching });
+    const second = new GameServer({ port: options.secondGamePort ?? 0, signer, roles, signIns, version: options.gameVersion ?? "1.2.3", now, hostsZone: hosts(2), ...teaching });
     games = [game, second];
     const store = new SqliteLoginStore(db.db);
     zones = new ZoneDirectory(loadZones(options.zonesFile ?? ZONES_FILE, now(), games.length), () => store.zoneOverrides());

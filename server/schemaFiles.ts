@@ -1,0 +1,79 @@
+// Schema files read by the stack and compared with each other: what the game server speaks, and
+// whether a client's schema and a server's schema agree on every layout they share.
+import { readFileSync } from "node:fs";
+import { checkSchema, type FieldList, type NetSchema } from "../src/pub/net/NetSchema";
+
+/** Reads and checks a schema file; any fault refuses the file whole, naming the file and the faults. */
+export function readSchemaFile(file: string): NetSchema {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(file, "utf8")) as unknown;
+  } catch (error) {
+    throw new Error(`${file}: ${(error as Error).message}`);
+  }
+  const faults: string[] = [];
+  const schema = checkSchema(raw, (line) => faults.push(line));
+  if (!schema || faults.length > 0) throw new Error(`${file}: ${faults.join("; ") || "not a schema file"}`);
+  return schema;
+}
+
+/** One field as the schema file writes it: `name:code` or `name:code:RecordType`. */
+function fieldText(entry: FieldList[number]): string {
+  return entry.slice(0, entry[1] === 10 || entry[1] === 11 ? 3 : 2).join(":");
+}
+
+/** Why two field lists lay out different bytes, or null when they lay out the same (names aside). */
+export function layoutDifference(a: FieldList, b: FieldList): string | null {
+  const n = Math.max(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (!x || !y) return `${a.length} field(s) against ${b.length}; field #${i} is ${x ? fieldText(x) : "missing"} against ${y ? fieldText(y) : "missing"}`;
+    if (x[1] !== y[1] || ((x[1] === 10 || x[1] === 11) && x[2] !== y[2])) return `field #${i} is ${fieldText(x)} against ${fieldText(y)}`;
+    if (x[0] !== y[0]) return `field #${i} is named ${JSON.stringify(x[0])} against ${JSON.stringify(y[0])} (same bytes, other member)`;
+  }
+  return null;
+}
+
+export interface SchemaDifference {
+  kind: "command" | "record type";
+  key: string;
+  /** "only in the first", "only in the second", or the layout difference. */
+  what: string;
+}
+
+/**
+ * Every command and record type whose layout differs between two schemas, and those that only
+ * one of them has. A command's layout includes the record types it reaches, so a record type that
+ * differs is listed once, as itself; the commands that use it are not listed again for it.
+ */
+export function diffSchemas(first: NetSchema, second: NetSchema): SchemaDifference[] {
+  const out: SchemaDifference[] = [];
+  const compare = (kind: SchemaDifference["kind"], a: Record<string, FieldList>, b: Record<string, FieldList>) => {
+    const keys = [...new Set([...Object.keys(a), ...Object.keys(b)])];
+    keys.sort((x, y) => (kind === "command" ? Number(x) - Number(y) : x < y ? -1 : x > y ? 1 : 0));
+    for (const key of keys) {
+      const x = a[key];
+      const y = b[key];
+      if (!y) out.push({ kind, key, what: "only in the first" });
+      else if (!x) out.push({ kind, key, what: "only in the second" });
+      else {
+        const difference = layoutDifference(x, y);
+        if (difference) out.push({ kind, key, what: difference });
+      }
+    }
+  };
+  compare("command", first.cmd, second.cmd);
+  compare("record type", first.obj, second.obj);
+  return out;
+}
+
+/**
+ * The login schema with a team's schema added: the team's commands and record types join the
+ * login module's. Where both hold one with another layout, the login module's stays (the game
+ * server's own messages are written by it) and the difference is given back to be reported.
+ */
+export function mergeSchemas(login: NetSchema, team: NetSchema): { schema: NetSchema; conflicts: SchemaDifference[] } {
+  const conflicts = diffSchemas(login, team).filter((d) => !d.what.startsWith("only in"));
+  return { schema: { cmd: { ...team.cmd, ...login.cmd }, obj: { ...team.obj, ...login.obj } }, conflicts };
+}
