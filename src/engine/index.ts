@@ -3,6 +3,7 @@
 
 export { HashObject, hasHashCode } from "./core/HashObject";
 export { devLog, setDevLogSink, type DevLogLevel, type DevLogSink } from "./core/devLog";
+export { devWarning, setDevWarningSink, type DevWarning, type DevWarningSink } from "./core/devWarnings";
 export { Event, EventPhase, TouchEvent, TextEvent, IOErrorEvent, ProgressEvent } from "./core/Event";
 export { EventDispatcher, type Listener, type ListenerBin } from "./core/EventDispatcher";
 export { Ticker, getTicker, setTicker, getTimer, type FrameCallback, type FrameListener } from "./core/Ticker";

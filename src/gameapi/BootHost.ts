@@ -22,8 +22,8 @@ export interface BootHost {
   readonly devicePixelRatio: number | undefined;
   /** The page's global namespace, where the engine and the boot object are published. */
   readonly global: Record<string, unknown>;
-  /** Adds a script element to the page; `onLoad` runs once the file has loaded and run. */
-  appendScript(src: string, onLoad: () => void): void;
+  /** Adds a script element to the page; `onLoad` runs once the file has loaded and run, `onError` when it could not be loaded. */
+  appendScript(src: string, onLoad: () => void, onError?: () => void): void;
   /** A new HTTP request object, or none where the page has no HTTP client. */
   createHttpRequest(): BootHttpRequest | null;
   onPageError(handler: PageErrorHandler): void;
@@ -41,10 +41,11 @@ export class BrowserBootHost implements BootHost {
     return typeof window !== "undefined" ? window.devicePixelRatio : undefined;
   }
 
-  appendScript(src: string, onLoad: () => void): void {
+  appendScript(src: string, onLoad: () => void, onError?: () => void): void {
     const script = document.createElement("script");
     script.crossOrigin = "anonymous";
     script.onload = () => onLoad();
+    if (onError) script.onerror = () => onError();
     script.src = src;
     // The boot script sits in the body; a page that loads it from the head before the body exists
     // still gets its scripts.

@@ -43,12 +43,19 @@ class FakeHost implements BootHost {
   devicePixelRatio: number | undefined = 2;
   global: Record<string, unknown> = {};
   hasHttp = true;
-  scripts: { src: string; onLoad: () => void }[] = [];
+  scripts: { src: string; onLoad: () => void; onError?: () => void }[] = [];
   requests: FakeRequest[] = [];
   errorHandler: PageErrorHandler | null = null;
 
-  appendScript(src: string, onLoad: () => void): void {
-    this.scripts.push({ src, onLoad });
+  appendScript(src: string, onLoad: () => void, onError?: () => void): void {
+    this.scripts.push({ src, onLoad, ...(onError ? { onError } : {}) });
+  }
+  /** Fails the oldest script still loading, as a missing file does. */
+  failNext(): string {
+    const script = this.scripts.shift();
+    if (!script) throw new Error("no script is loading");
+    script.onError?.();
+    return script.src;
   }
   createHttpRequest(): FakeRequest | null {
     if (!this.hasHttp) return null;
@@ -186,6 +193,53 @@ describe("loadSingleScript", () => {
     };
     expect(() => sdk.loadSingleScript("a.js", () => undefined)).not.toThrow();
     expect(error).toHaveBeenCalledOnce();
+  });
+});
+
+describe("a script that fails to load", () => {
+  beforeEach(() => {
+    Object.assign(sdk, { loghost: "http://log.test/log", token: "t", username: "u" });
+  });
+  const reports = () => host.requests.filter((r) => r.url.startsWith("http://log.test/log?")).map((r) => decodeURIComponent(/msg=([^&]*)/.exec(r.url)?.[1] ?? ""));
+
+  it.each<[string, number, string]>([
+    ["missing", 404, "HTTP 404"],
+    ["no answer", 0, "no answer"],
+    ["refused to run", 200, "HTTP 200, so it failed to run or was refused"],
+  ])("is named with its status in development mode (%s), once, and the chain waits", (_name, status, said) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const done = vi.fn();
+    sdk.loadScripts(["vers/main/main.js", "vers/main/more.js"], done);
+    expect(host.failNext()).toBe("vers/main/main.js?v=0");
+    const probe = host.requests[0]!;
+    expect([probe.method, probe.url]).toEqual(["HEAD", "vers/main/main.js?v=0"]);
+    probe.finish(status);
+    const text = `development warning: the script vers/main/main.js?v=0 did not load (${said}); the scripts after it wait for it, so the page goes no further`;
+    expect(warn.mock.calls).toEqual([[text]]);
+    expect(reports()).toEqual([text]);
+    // The same address failing again is not told again.
+    sdk.loadSingleScript("vers/main/main.js");
+    host.failNext();
+    expect(host.requests.filter((r) => r.method === "HEAD")).toHaveLength(1);
+    expect(done).not.toHaveBeenCalled();
+    expect(host.scripts).toEqual([]);
+  });
+
+  it("is not told in release mode", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    host.global.gameVars = { isFlag: "1" };
+    sdk.loadScripts(["vers/v1/main/main.js"], () => undefined);
+    host.failNext();
+    expect(host.requests).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it("is told without a status where the page has no HTTP client", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    host.hasHttp = false;
+    sdk.loadSingleScript("a.js");
+    host.failNext();
+    expect(warn.mock.calls[0]?.[0]).toContain("a.js?v=0 did not load (status unknown)");
   });
 });
 

@@ -1,4 +1,4 @@
-import type { BootHost } from "./BootHost";
+import type { BootHost, BootHttpRequest } from "./BootHost";
 
 /** One report for the log host: 1 = step, 3 = error. */
 export interface LogRecord {
@@ -126,13 +126,51 @@ export class OrbSdk {
     next();
   }
 
-  /** Adds one script to the page; a file that fails to load never calls back. */
+  /**
+   * Adds one script to the page; a file that fails to load never calls back. In development mode
+   * it is named, with its HTTP status, at the console and the log host (once per address).
+   */
   loadSingleScript(src: string, callback?: () => void): void {
     const url = src.includes("?") ? src : src + "?v=0";
     try {
-      this.host.appendScript(url, () => callback?.());
+      this.host.appendScript(url, () => callback?.(), () => this.warnScriptFailed(url));
     } catch (error) {
       console.error(`orb_sdk: could not add the script ${url}:`, error);
+    }
+  }
+
+  private readonly failedScripts = new Set<string>();
+
+  /** Development mode only: the file's status (asked again, since a script element tells none) goes to the console and the log host. */
+  warnScriptFailed(url: string): void {
+    if (isSetFlag((this.host.global.gameVars as Record<string, unknown> | undefined)?.isFlag) || this.failedScripts.has(url)) return;
+    this.failedScripts.add(url);
+    const tell = (status: string) => {
+      const text = `development warning: the script ${url} did not load (${status}); the scripts after it wait for it, so the page goes no further`;
+      console.warn(text);
+      this.log({ msg: text, type: ERROR_TYPE, step: STEP_ERROR });
+    };
+    let request: BootHttpRequest | null = null;
+    try {
+      request = this.host.createHttpRequest();
+    } catch {
+      request = null;
+    }
+    if (!request) {
+      tell("status unknown");
+      return;
+    }
+    const xhr = request;
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState !== 4) return;
+      tell(xhr.status === 0 ? "no answer" : xhr.status === 200 ? "HTTP 200, so it failed to run or was refused" : `HTTP ${xhr.status}`);
+    };
+    try {
+      xhr.open("HEAD", url, true);
+      xhr.send();
+    } catch {
+      xhr.onreadystatechange = null;
+      tell("status unknown");
     }
   }
 

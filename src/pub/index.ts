@@ -34,6 +34,7 @@ export {
 } from "./config/plt";
 export { ClientLog, type BootObject, type BootLogField, type LogRecord } from "./config/ClientLog";
 export { setErrorAlert, type ErrorAlert } from "./config/errorPrompt";
+export { DEV_WARNING_PREFIX, reportDevWarning, installDevWarnings, resetDevWarnings } from "./config/devWarnings";
 export { installUTF8Decoder, decodeUTF8, decodeUTF8Range, type DecoderErrorSource } from "./ui/decodeUTF8";
 export { NetVO } from "./net/NetVO";
 export { NetCodecError } from "./net/NetCodecError";

@@ -1,3 +1,4 @@
+import { installDevWarnings } from "./config/devWarnings";
 import { DBUtils } from "./res/DBUtils";
 import { installImageCounting } from "./res/imageCounting";
 import { installImageMemoryStore, installResourceProcessors } from "./res/installResources";
@@ -18,6 +19,7 @@ let installed = false;
 export function installLibrary(): void {
   if (installed) return;
   installed = true;
+  installDevWarnings();
   installEngineExtensions();
   installUTF8Decoder();
   installTextFieldSetters();

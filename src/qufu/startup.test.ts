@@ -234,3 +234,26 @@ describe("start-up choices", () => {
     expect(p.pub.shared.randNameCfg?.getName(1, true)).toMatch(/^[A-Za-z]/);
   });
 });
+
+describe("development warnings at the hand-over", () => {
+  it.each<[string, boolean, RegExp]>([
+    ["a page without Main", false, /^development warning: the page defines no "Main"/],
+    ["a Main that never says it is ready", true, /^development warning: "Main" did not post "client_ready_complete" on the stage within 30 s of the hand-over/],
+  ])("%s is named at the log host, once", async (_name, defineMain, warning) => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const uname = defineMain ? "devslow" : "devnomain";
+    const vars = { ...(await signed(uname)), zoneid: "1", websocketIp: "127.0.0.1", websocketPort: String(t.stack.gamePort) };
+    page = await openLoginPage({ base: t.stack.url, vars });
+    const p = page;
+    await p.until(() => p.platform.global.Vesta_Main_Status === "Vesta_Main_RemoveLoaded", "the login screen");
+    p.pub.resetDevWarnings();
+    if (defineMain) p.engine.registerClass("Main", class Main extends p.engine.Container {});
+    p.qufu.QufuMgr.ins.enter(p.qufu.ServerMgr.ins.serverMessge!.serverDicVos[0]!);
+    await p.until(() => p.pub.shared.createRole, "the empty player-info reply");
+    p.pub.shared.loginNetSender!.c_1005(p.pub.shared.account, defineMain ? "慢主程" : "无主程", 1);
+    await p.until(() => p.pub.shared.loginSuccess, "the role");
+    await p.until(() => p.errors.some((e) => warning.test(e)), "the warning", 40000);
+    expect(p.errors.filter((e) => e.startsWith("development warning: ")).filter((e) => warning.test(e))).toHaveLength(1);
+  });
+});

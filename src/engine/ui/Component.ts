@@ -36,6 +36,8 @@ function nanOr(value: number): number {
  * anywhere is validated only when its size is read.
  */
 export class Component extends Container implements LayoutElement, LayoutHost, Validatable {
+  /** Ids of the skin parts a subclass cannot do without; a skin lacking one is warned of in development. */
+  static skinParts?: readonly string[];
   measuredWidth = 0;
   measuredHeight = 0;
 

@@ -1,8 +1,12 @@
 import { getQualifiedClassName } from "../core/ClassRegistry";
+import { devWarning } from "../core/devWarnings";
 import type { Container } from "../display/Container";
 import type { Component } from "./Component";
 import { Skin } from "./Skin";
 import { getSkinClass, hostNamesOf, isSkinClass, mappedSkinName, skinClassOfDefinition, waitForSkin } from "./SkinRegistry";
+
+/** A skin that a theme still loading may register is waited for this long before it is called missing. */
+const SKIN_GRACE_MS = 10000;
 
 /** What a skin binding needs of its component (the component hands over its protected hooks). */
 export interface SkinOwner {
@@ -80,6 +84,12 @@ export class SkinBinding {
         this.stopWaiting = waitForSkin(value, () => {
           if (this.name === value && getSkinClass(value)) this.resolve();
         });
+        devWarning(
+          `skin:${value}`,
+          `skin "${value}" of ${getQualifiedClassName(component)} is not registered after ${SKIN_GRACE_MS / 1000} s: no theme or skin file gives it, so nothing is shown`,
+          () => this.name === value && !getSkinClass(value),
+          SKIN_GRACE_MS,
+        );
       } else {
         console.error(`${getQualifiedClassName(component)}.skinName: not a skin name, skin class, skin or definition; no skin shown`);
       }
@@ -119,8 +129,25 @@ export class SkinBinding {
         else console.warn(`${getQualifiedClassName(component)}: skin part "${id}" has the name of a property of the component; not bound`);
         owner.partAdded(id, part);
       }
+      warnMissingParts(component, skin, this.name);
     }
     owner.changed();
+  }
+}
+
+/**
+ * A component class may name the skin parts it cannot do without (`static skinParts`); a skin
+ * that lacks one of them is a mistake of the skin or of the class, told once per class and part.
+ */
+function warnMissingParts(component: Component, skin: Skin, skinName: unknown): void {
+  const wanted = (component.constructor as { skinParts?: unknown }).skinParts;
+  if (!Array.isArray(wanted)) return;
+  const className = getQualifiedClassName(component);
+  const shown = typeof skinName === "string" ? `skin "${skinName}"` : "its skin";
+  for (const id of wanted) {
+    if (typeof id === "string" && !skin.parts.has(id)) {
+      devWarning(`part:${className}:${id}`, `${className} needs the skin part "${id}", and ${shown} has no part of that id`);
+    }
   }
 }
 

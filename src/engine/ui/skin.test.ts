@@ -297,3 +297,23 @@ describe("component state and touches", () => {
     expect(ui.stage.hitTest(50, 50)).toBe(below);
   });
 });
+
+describe("skin parts a class cannot do without", () => {
+  it("are warned of once per class and part when the skin lacks them", async () => {
+    const { setDevWarningSink } = await import("../core/devWarnings");
+    const seen: string[] = [];
+    const previous = setDevWarningSink((w) => seen.push(`${w.key} | ${w.text}`));
+    try {
+      class BagPanel extends Group {
+        static override skinParts = ["background", "btnClose"];
+      }
+      placed(Object.assign(new BagPanel(), { skinName: "test.PlainButtonSkin" }));
+      placed(Object.assign(new BagPanel(), { skinName: "test.PlainButtonSkin" }));
+      placed(Object.assign(new Group(), { skinName: "test.PlainButtonSkin" }));
+    } finally {
+      setDevWarningSink(previous);
+    }
+    // The sink is told each time; telling once is the sink's part.
+    expect(new Set(seen)).toEqual(new Set([`part:BagPanel:btnClose | BagPanel needs the skin part "btnClose", and skin "test.PlainButtonSkin" has no part of that id`]));
+  });
+});

@@ -1,4 +1,4 @@
-import { devLog } from "../../engine/index";
+import { devLog, devWarning } from "../../engine/index";
 import { ClientLog } from "../config/ClientLog";
 import { gameVars, isSet } from "../config/gameVars";
 import { loopMgr } from "../core/singletons";
@@ -52,6 +52,9 @@ export class BytesSocket extends SocketBase {
       ClientLog.sendError(line);
     }
     this._frameMap.set(command, frame);
+    if (!NetWorkSystem.ins.cmdDic[command]) {
+      devWarning(`unlisted:${command}`, `command ${command} is not in the schema in force: it is sent with an empty body (load the program's schema with NetWorkSystem.ins.setSchema)`);
+    }
 
     let frameBytes: Uint8Array;
     try {

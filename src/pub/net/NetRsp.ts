@@ -1,4 +1,4 @@
-import { devLog } from "../../engine/index";
+import { devLog, devWarning } from "../../engine/index";
 import type { NetVO } from "./NetVO";
 
 /** Any object may listen; `NetRsp` marks it with `n_rspon` while it is registered. */
@@ -78,8 +78,11 @@ export class NetRsp {
    */
   post(message: NetVO): void {
     const list = this._targetDic.get(message.command);
-    if (!list || list.length === 0) return;
     const name = `n_${message.command}`;
+    if (!list || !list.some((listener) => typeof (listener as Record<string, unknown>)[name] === "function")) {
+      devWarning(`unhandled:${message.command}`, `received command ${message.command}, and no object registered with NetRsp has ${name}: it is dropped`);
+      return;
+    }
     let failure: { error: unknown } | null = null;
     for (const listener of list.slice()) {
       const handler = (listener as Record<string, unknown>)[name];

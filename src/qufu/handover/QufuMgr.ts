@@ -1,4 +1,4 @@
-import { Event, IOErrorEvent, Theme, devLog, getDefinitionByName, getPlayer, getPlatform, type DisplayObject } from "../../engine/index";
+import { Event, IOErrorEvent, Theme, devLog, devWarning, getDefinitionByName, getPlayer, getPlatform, type DisplayObject, type Stage } from "../../engine/index";
 import {
   AppConfig,
   ClientLog,
@@ -37,6 +37,8 @@ const RECORD_FIELDS = [
 
 /** Reloads of the main scripts that still left no "Main" before the hand-over gives up. */
 const MAX_FAILED_LOADS = 10;
+/** A main program that has not said it is ready this long after it was put on the stage is warned of. */
+export const READY_WARNING_MS = 30000;
 /** The simulated progress ends on its own after this long. */
 const PROGRESS_LIMIT = 10000;
 const PROGRESS_DESC = "加载前置资源";
@@ -194,7 +196,25 @@ export class QufuMgr {
     if (page[COMPILED_SKINS_GLOBAL]) delete page[COMPILED_SKINS_GLOBAL];
     const Main = mainClass();
     const stage = getPlayer()?.stage;
-    if (Main && stage) stage.addChild(new Main());
+    if (!Main) {
+      devWarning("main:undefined", 'the page defines no "Main": load the main program\'s scripts on the host page (the stack does with MAIN_DIR), and have them call registerClass("Main", Main)');
+      return;
+    }
+    if (!stage) return;
+    stage.addChild(new Main());
+    this.watchReady(stage);
+  }
+
+  /** The main program must post "client_ready_complete"; a development warning tells when it does not. */
+  private watchReady(stage: Stage): void {
+    let ready = false;
+    stage.once(GameEvent.CLIENT_READY_COMPLETE, () => (ready = true), this);
+    devWarning(
+      "main:ready",
+      `"Main" did not post "${GameEvent.CLIENT_READY_COMPLETE}" on the stage within ${READY_WARNING_MS / 1000} s of the hand-over: the loading screen stays and the login module is not disposed`,
+      () => !ready,
+      READY_WARNING_MS,
+    );
   }
 
   enterReleaseGame(): void {
@@ -280,6 +300,7 @@ export class QufuMgr {
     const load = scriptLoader();
     const again = () => {
       if (this.addMain()) return;
+      devWarning("main:undefined-after-load", `the main program's files (${this.mainFiles().join(", ") || "none"}) loaded, and the page still defines no "Main": the files must call registerClass("Main", Main)`);
       this.failedLoads++;
       if (this.failedLoads >= MAX_FAILED_LOADS) {
         ClientLog.sendError("Main 文件加载失败");
@@ -327,6 +348,7 @@ export class QufuMgr {
     if (!Main || !stage) return false;
     this.runProgressEnd();
     stage.addChildAt(new Main(), 0);
+    this.watchReady(stage);
     return true;
   }
 }
