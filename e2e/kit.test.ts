@@ -92,6 +92,13 @@ interface Shown {
   skeleton: boolean;
 }
 
+/** The development warnings the log host received for an account. */
+function warningsOf(uname: string): string[] {
+  return stack.logHost.records
+    .filter((r) => String(r.fields.username ?? "").startsWith(uname) && String(r.fields.msg ?? "").startsWith("development warning: "))
+    .map((r) => String(r.fields.msg));
+}
+
 async function open(vars: Record<string, string>): Promise<void> {
   context = await browser.newContext({ viewport: { width: 540, height: 960 }, userAgent: WEBGL_AGENT });
   page = await context.newPage();
@@ -171,5 +178,24 @@ describe("a team's main program on the stack", () => {
     expectAnswered(shown, role, account);
     expect(shown.renderMode).toBe("canvas");
     expect(problems.filter((p) => !p.includes("AudioContext"))).toEqual([]);
+    // A program without mistakes gets no development warnings.
+    expect(warningsOf(uname)).toEqual([]);
+  });
+
+  it("a main-program file that is not there is named with its status at the log host in development mode", async () => {
+    const uname = freshAccount();
+    const versions = JSON.stringify({ "1_2": { version: "1.2.3", main_ver: "config->missing.js" } });
+    context = await browser.newContext({ viewport: { width: 540, height: 960 }, userAgent: WEBGL_AGENT });
+    page = await context.newPage();
+    problems = watchPage(page);
+    const warned: string[] = [];
+    page.on("console", (message) => message.type() === "warning" && warned.push(message.text()));
+    await page.goto(`${stack.url}?${new URLSearchParams({ uname, versions })}`);
+    const text = `development warning: the script vers/main/config/missing.js?v=0 did not load (HTTP 404); the scripts after it wait for it, so the page goes no further`;
+    await expect.poll(() => warningsOf(uname), { timeout: 15000 }).toEqual([text]);
+    expect(warned).toContain(text);
+    // The browser's own lines about the file (the script and the status probe) are all there is.
+    expect(problems.length).toBeGreaterThan(0);
+    expect(problems.filter((p) => !p.includes(`${stack.url}vers/main/config/missing.js?v=0`))).toEqual([]);
   });
 });
