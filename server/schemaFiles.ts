@@ -42,13 +42,26 @@ export interface SchemaDifference {
   what: string;
 }
 
+/** The record types a field list reaches, through nested records, in first-reached order. */
+function reachedTypes(list: FieldList, obj: Record<string, FieldList>, seen = new Set<string>()): Set<string> {
+  for (const [, code, type] of list) {
+    if ((code === 10 || code === 11) && type !== undefined && !seen.has(type)) {
+      seen.add(type);
+      const nested = obj[type];
+      if (nested) reachedTypes(nested, obj, seen);
+    }
+  }
+  return seen;
+}
+
 /**
  * Every command and record type whose layout differs between two schemas, and those that only
- * one of them has. A command's layout includes the record types it reaches, so a record type that
- * differs is listed once, as itself; the commands that use it are not listed again for it.
+ * one of them has. A layout includes the record types it reaches: a command or record type whose
+ * own fields agree but that reaches a record type that differs is listed too, naming that type.
  */
 export function diffSchemas(first: NetSchema, second: NetSchema): SchemaDifference[] {
   const out: SchemaDifference[] = [];
+  const differing = new Set<string>();
   const compare = (kind: SchemaDifference["kind"], a: Record<string, FieldList>, b: Record<string, FieldList>) => {
     const keys = [...new Set([...Object.keys(a), ...Object.keys(b)])];
     keys.sort((x, y) => (kind === "command" ? Number(x) - Number(y) : x < y ? -1 : x > y ? 1 : 0));
@@ -63,9 +76,28 @@ export function diffSchemas(first: NetSchema, second: NetSchema): SchemaDifferen
       }
     }
   };
-  compare("command", first.cmd, second.cmd);
   compare("record type", first.obj, second.obj);
-  return out;
+  for (const d of out) differing.add(d.key);
+  const records = out.splice(0);
+  compare("command", first.cmd, second.cmd);
+  const commands = out.splice(0);
+  // Lists that agree field for field but reach a record type laid out differently.
+  const through = (kind: SchemaDifference["kind"], a: Record<string, FieldList>, b: Record<string, FieldList>, listed: SchemaDifference[]) => {
+    const named = new Set(listed.map((d) => d.key));
+    const extra: SchemaDifference[] = [];
+    for (const [key, list] of Object.entries(a)) {
+      if (named.has(key) || !b[key]) continue;
+      const bad = [...reachedTypes(list, first.obj)].filter((type) => differing.has(type) && type !== key);
+      if (bad.length > 0) extra.push({ kind, key, what: `reaches record type${bad.length > 1 ? "s" : ""} ${bad.join(", ")}, laid out differently` });
+    }
+    return extra;
+  };
+  const byKey = (kind: SchemaDifference["kind"]) => (x: SchemaDifference, y: SchemaDifference) =>
+    kind === "command" ? Number(x.key) - Number(y.key) : x.key < y.key ? -1 : x.key > y.key ? 1 : 0;
+  return [
+    ...[...commands, ...through("command", first.cmd, second.cmd, commands)].sort(byKey("command")),
+    ...[...records, ...through("record type", first.obj, second.obj, records)].sort(byKey("record type")),
+  ];
 }
 
 /**
