@@ -27,6 +27,7 @@ export const GameEvent = {
   CLIENT_READY_COMPLETE: "client_ready_complete",
 } as const;
 
+/** One of the event names of `GameEvent`. */
 export type GameEventName = (typeof GameEvent)[keyof typeof GameEvent];
 
 /** Data of `GameEvent.LOADING_PROGRESS`. */

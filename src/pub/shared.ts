@@ -47,6 +47,7 @@ export interface SharedNamespace extends LoginShared {
   Component?: unknown;
 }
 
+/** The shared namespace the login module and the main program meet in; published on the page as `zor`. */
 export const shared: SharedNamespace = {
   qufuLanTxt: {},
   stageWidth: 0,

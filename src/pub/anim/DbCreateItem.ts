@@ -25,6 +25,7 @@ export const DbItemEvent = {
   PASS_END: 10003,
 } as const;
 
+/** How `DbCreateItem.get` shows a skeleton: still image only, image where skeletons are not drawn, offsets, names of the texture files. */
 export interface DbCreateOptions {
   /** Always the still image, never the skeleton. */
   justUseImg?: boolean;

@@ -14,16 +14,19 @@ export class EffectDataError extends Error {
   }
 }
 
+/** One property an effect's tween step moves, from one value to another. */
 export interface EffectTweenItem {
   prop: string;
   from: number;
   to: number;
 }
+/** One step of an effect part's tween: its type, its time (ms) and the properties it moves. */
 export interface EffectTweenStep {
   type: number;
   time: number;
   items: EffectTweenItem[];
 }
+/** How an effect part moves: its kind, offsets, speed, rotation and distance. */
 export interface EffectMove {
   type?: number;
   offx?: string;
@@ -33,6 +36,7 @@ export interface EffectMove {
   rotationType?: number;
   distance?: number;
 }
+/** What an effect part shows: the animation, whether it exists per direction, its play count. */
 export interface EffectDisInfo {
   /** An animation number of the skills folder, or an animation name. */
   data: string;
@@ -41,6 +45,7 @@ export interface EffectDisInfo {
   /** Play count. */
   loop?: number;
 }
+/** One part of an effect: what it shows, on which layer and owner, when it starts, how it moves and ends. */
 export interface EffectPart {
   id: number;
   disInfo: EffectDisInfo;
@@ -63,6 +68,7 @@ export interface EffectPart {
   useScreen?: boolean;
   bindOwner?: boolean;
 }
+/** One effect of the effect table, by id, with its parts. */
 export interface EffectRecord {
   id: number;
   data: EffectPart[];
@@ -226,6 +232,7 @@ export function parseEffectRecord(text: unknown, key: string): EffectRecord {
   return { id, data: parts };
 }
 
+/** The readable effects of an effect table, and why each other one was left out. */
 export interface EffectTableResult {
   effects: Map<number, EffectRecord>;
   /** One line per effect left out, with the reason. */

@@ -15,6 +15,7 @@ export class AnimDataError extends Error {
   }
 }
 
+/** Where one frame lies on its atlas and how it is offset when drawn. */
 export interface AnimFrameRect {
   readonly x: number;
   readonly y: number;
@@ -26,6 +27,7 @@ export interface AnimFrameRect {
   readonly rotated: boolean;
 }
 
+/** One frame animation of a model or skill file: its frames and their rate. */
 export interface AnimRecord {
   readonly frames: readonly AnimFrameRect[];
   /** Frames per second. */

@@ -17,9 +17,13 @@ const LOG_FIELDS: readonly string[] = ["loghost", "token", "username", "logintim
 /** The part of the page's boot object that the library uses. */
 export interface BootObject extends Record<BootLogField, string> {
   readonly version: string;
+  /** Sends one report to the log host. */
   log(record: LogRecord): void;
+  /** Loads script files one after another, then calls back. */
   loadScripts(list: string[], callBack: () => void, progressBack?: (loaded: number) => void): void;
+  /** Adds one script to the page. */
   loadSingleScript(src: string, callback: () => void): void;
+  /** Puts the root in front of every relative address. */
   assetUrls(rootPath: string, urls: string[], results?: string[] | null): string[] | undefined;
 }
 

@@ -53,6 +53,7 @@ export interface PltCalls {
   showErrorModal: { args: [message: string]; result: void };
 }
 
+/** The name of a call on the host app's platform bridge. */
 export type PltOperation = keyof PltCalls;
 
 /** Events the host posts on the bridge. */
@@ -64,16 +65,23 @@ export const PltEvent = {
   /** Fetch the server list again. */
   REFRESH_SERVERS: 16,
 } as const;
+/** One of the bridge's event names of `PltEvent`. */
 export type PltEventType = (typeof PltEvent)[keyof typeof PltEvent];
 
+/** A listener of a bridge event. */
 export type PltHandler = (...args: any[]) => unknown;
 
 /** The host app's bridge. Hosts implement it in plain script, hence the loose signatures. */
 export interface IPltMethodCall {
+  /** Runs a host operation by name and gives its result (a value, or a promise for a later answer). */
   call(name: string, ...args: any[]): unknown;
+  /** Tells the host of an event with its data. */
   post(type: number, data?: unknown): void;
+  /** Listens for a host event. */
   on(type: number, handler: PltHandler, thisObject?: unknown): void;
+  /** Stops listening for a host event. */
   off(type: number, handler: PltHandler, thisObject?: unknown): void;
+  /** A host property by name ("showErrorModal", …), where the host offers them. */
   getProp?(name: string): unknown;
 }
 

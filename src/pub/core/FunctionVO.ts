@@ -2,6 +2,7 @@ import { HashObject } from "../../engine/index";
 import { objPool } from "./singletons";
 
 // Callbacks take whatever their owner passes them.
+/** The function of a pooled callback; it gets the stored arguments, or those of `execParam`. */
 export type CallbackFun = (...args: any[]) => unknown;
 
 const POOL_KEY = "zor.FunctionVO";
@@ -47,6 +48,7 @@ export class FunctionVO extends HashObject {
     return this.fun.apply(this.thisObject, args);
   }
 
+  /** Drops the function, receiver and arguments. */
   reset(): void {
     this.fun = null;
     this.thisObject = null;
@@ -60,7 +62,9 @@ export class FunctionVO extends HashObject {
     objPool.push(this, POOL_MAX, POOL_KEY);
   }
 
+  /** Pool hook: called when the pool hands the object out again. */
   onReset(): void {}
 
+  /** Pool hook: called when the object goes back to the pool. */
   onRecycle(): void {}
 }

@@ -1,6 +1,7 @@
 import { getTicker, hasHashCode, type Ticker } from "../../engine/index";
 
 // Callbacks are called with whatever arguments they were scheduled with.
+/** A scheduled callback; it gets the trailing arguments given when it was scheduled. */
 export type TimerFun<A extends unknown[] = any[]> = (...args: A) => unknown;
 
 /** One scheduled call. Finished entries are wiped and kept for reuse. */
@@ -175,29 +176,35 @@ export class LoopMgr {
     return this.addTmDo(fun, thisObject, 0, right, loop, true, params);
   }
 
+  /** One call in the next frame; replaces the pair's earlier entries. */
   doNextFrame<A extends unknown[]>(fun: TimerFun<A>, thisObject: object | null, ...params: A): number;
   doNextFrame(fun: TimerFun, thisObject: object | null): number {
     const params = arguments.length > 2 ? (Array.prototype.slice.call(arguments, 2) as unknown[]) : NO_PARAMS;
     return this.addTmDo(fun, thisObject, 0, false, 1, true, params);
   }
 
+  /** Removes every entry of the function and receiver. */
   clear(fun: TimerFun, thisObject: object | null): void {
     this.checkLoop(fun, thisObject, CLEAR);
   }
 
+  /** Removes every entry of the receiver, whatever its function. */
   clearAll(thisObject: object | null): void {
     this.checkLoop(null, thisObject, CLEAR_ALL);
   }
 
+  /** Removes the entry with the id that `loop`, `once`, `frameLoop` or `doNextFrame` gave. */
   clearById(id: number): void {
     const entry = this._tmDoMap.get(id);
     if (entry) entry.loop = 0;
   }
 
+  /** Whether the function and receiver have an entry still to run. */
   has(fun: TimerFun, thisObject: object | null): boolean {
     return this.checkLoop(fun, thisObject, HAS);
   }
 
+  /** Whether the entry with that id is still to run. */
   hasById(id: number): boolean {
     const entry = this._tmDoMap.get(id);
     return entry !== undefined && entry.loop > 0;

@@ -6,6 +6,7 @@ import { sharedLoopMgr, type LoopMgr } from "./LoopMgr";
 export type EventName = string | number;
 
 // Handlers take whatever the poster sends.
+/** A listener of the bus; it gets the arguments of `post` (or the event record with `withEvt`). */
 export type EventHandler = (...args: any[]) => unknown;
 
 /** One registration; a dropped entry has neither selector nor target. */
@@ -76,6 +77,7 @@ export class Observer extends HashObject {
     if (check) (loop ?? sharedLoopMgr()).loop(this.rmvInvalid, this, SWEEP_PERIOD);
   }
 
+  /** Adds a listener for an event name (numbers and texts name one event); `right` calls it once at once, a second `on` of the same pair changes nothing. */
   on(name: EventName, selector: EventHandler, target: object, right = false, once = false, withEvt = false): void {
     if (typeof selector !== "function") throw new TypeError(`observer: handler of "${String(name)}" is not a function`);
     if (right) selector.call(target);
@@ -99,15 +101,18 @@ export class Observer extends HashObject {
     if (hashed) append(this._tarMap, target.hashCode, own, entry);
   }
 
+  /** Adds a listener that is removed after its first call. */
   once(name: EventName, selector: EventHandler, target: object, withEvt = false): void {
     this.on(name, selector, target, false, true, withEvt);
   }
 
+  /** Removes the listener of that handler and receiver for the event. */
   off(name: EventName, selector: EventHandler, target: object): void {
     const entry = this.has(name, selector, target);
     if (entry) drop(entry);
   }
 
+  /** Removes every listener whose receiver is `target`. */
   rmvByTar(target: object): void {
     if (hasHashCode(target)) {
       const own = this._tarMap.get(target.hashCode);

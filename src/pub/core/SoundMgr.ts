@@ -32,6 +32,7 @@ export interface SoundRecord {
   tm: number;
 }
 
+/** Mute switch and volume (0 to 1) of one sound type. */
 export interface TypeSet {
   shield: boolean;
   volume: number;
@@ -47,7 +48,9 @@ export interface SoundMgrDeps {
   now?: () => number;
 }
 
+/** Sound type of background music. */
 export const SOUND_MUSIC = 0;
+/** Sound type of effects. */
 export const SOUND_EFFECT = 1;
 const RELEASE_CHECK_PERIOD = 60000;
 const MUSIC_IDLE_LIMIT = 300000;
@@ -100,6 +103,7 @@ export class SoundMgr extends HashObject {
     this.loop.loop(this.outTm, this, RELEASE_CHECK_PERIOD);
   }
 
+  /** Plays a sound resource by name, `loop` times (0: without end), loading it first on its first play; with `cover` its earlier plays stop. */
   play(name: string, loop = 0, type = SOUND_MUSIC, volume = 1, cover = true, id = 0): void {
     const record = this._soundMap.get(name);
     if (!record) {
@@ -142,12 +146,14 @@ export class SoundMgr extends HashObject {
     if (reset) record.ids.splice(at, 1);
   }
 
+  /** Whether the name is playing (any play, or the play of that id). */
   has(name: string, id = 0): boolean {
     const record = this._soundMap.get(name);
     if (!record) return false;
     return id === 0 ? record.ids.length > 0 : record.ids.includes(id);
   }
 
+  /** Mutes or unmutes a sound type; muted music resumes when unmuted. */
   shield(on: boolean, type: number): void {
     const set = this.typeSet(type);
     if (set.shield === on) return;
@@ -155,6 +161,7 @@ export class SoundMgr extends HashObject {
     this.onShieldChange(type);
   }
 
+  /** Sets a type's volume (0 to 1); playing music changes at once, effects at their next play. */
   setVolume(value: unknown, type: number): void {
     const volume = unitVolume(value);
     if (type > 1) type = SOUND_EFFECT;
@@ -173,10 +180,12 @@ export class SoundMgr extends HashObject {
     }
   }
 
+  /** Whether a type is muted now (also while the page is paused). */
   isShield(type: number): boolean {
     return SoundMgr.pause || this.typeSet(type).shield;
   }
 
+  /** The volume a type plays at (1 while the launch switch `shieldAudioVolume` is set). */
   getTypeSetVolume(type: number): number {
     return isSet(gameVars().shieldAudioVolume) ? 1 : this.typeSet(type).volume;
   }

@@ -12,6 +12,7 @@ declare module "../../engine/display/DisplayObject" {
 /** Property values a tween reads from and writes to its target. */
 export type TweenProps = Record<string, unknown>;
 // Tween callbacks take whatever arguments they were given.
+/** A tween's change handler or a `call` step's function. */
 export type TweenCallback = (...args: any[]) => unknown;
 
 /** Anything a tween can animate; it counts its registered tweens in `tween_count`. */
@@ -24,6 +25,7 @@ interface Counted {
 
 const counted = (target: object) => target as Counted;
 
+/** How `Tween.get` sets up a tween: looping, a change handler with its receiver, a start position. */
 export interface TweenOptions {
   loop?: boolean;
   onChange?: TweenCallback | null;

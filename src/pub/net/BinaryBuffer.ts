@@ -137,49 +137,63 @@ export class BinaryBuffer {
 
   // Lists: a signed 16-bit count, then the elements; a count of 0 or less reads as an empty list.
 
+  /** A 16-bit count, then that many signed bytes. */
   readByteArray(): number[] {
     return this.readList(1, () => this.byteArray.readByte());
   }
+  /** A 16-bit count, then that many 16-bit integers. */
   readShortArray(): number[] {
     return this.readList(2, () => this.byteArray.readShort());
   }
+  /** A 16-bit count, then that many 32-bit integers. */
   readIntArray(): number[] {
     return this.readList(4, () => this.byteArray.readInt());
   }
+  /** A 16-bit count, then that many 64-bit integers (as numbers). */
   readLongArray(): number[] {
     return this.readList(8, () => this.readLong());
   }
+  /** A 16-bit count, then that many 32-bit floats. */
   readFloatArray(): number[] {
     return this.readList(4, () => this.byteArray.readFloat());
   }
+  /** A 16-bit count, then that many 64-bit floats. */
   readDoubleArray(): number[] {
     return this.readList(8, () => this.byteArray.readDouble());
   }
+  /** A 16-bit count, then that many texts (16-bit byte count and UTF-8 each). */
   readUTFArray(): string[] {
     return this.readList(2, () => this.byteArray.readUTF());
   }
 
+  /** Writes the count (0 for none) and the signed bytes. */
   writeByteArray(list: readonly number[] | null | undefined): void {
     this.writeList(list, (w, v) => w.byte(v));
   }
+  /** Writes the count (0 for none) and the 16-bit integers. */
   writeShortArray(list: readonly number[] | null | undefined): void {
     this.writeList(list, (w, v) => w.short(v));
   }
+  /** Writes the count (0 for none) and the 32-bit integers. */
   writeIntArray(list: readonly number[] | null | undefined): void {
     this.writeList(list, (w, v) => w.int(v));
   }
+  /** Writes the count (0 for none) and the 64-bit integers (numbers or texts). */
   writeLongArray(list: readonly unknown[] | null | undefined): void {
     this.writeList(list, (w, v) => {
       toHalves(v);
       w.long(halves.high, halves.low);
     });
   }
+  /** Writes the count (0 for none) and the 32-bit floats. */
   writeFloatArray(list: readonly number[] | null | undefined): void {
     this.writeList(list, (w, v) => w.float(v));
   }
+  /** Writes the count (0 for none) and the 64-bit floats. */
   writeDoubleArray(list: readonly number[] | null | undefined): void {
     this.writeList(list, (w, v) => w.double(v));
   }
+  /** Writes the count (0 for none) and the texts. */
   writeUTFArray(list: readonly string[] | null | undefined): void {
     this.writeList(list, (w, v) => writeTextOrThrow(w, v ?? ""));
   }

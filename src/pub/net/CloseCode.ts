@@ -18,4 +18,5 @@ export const CloseCode = {
   SERVER_ERROR: 1011,
 } as const;
 
+/** One of the close codes of `CloseCode`. */
 export type CloseCodeValue = (typeof CloseCode)[keyof typeof CloseCode];

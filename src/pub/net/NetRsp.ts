@@ -52,6 +52,7 @@ export class NetRsp {
     }
   }
 
+  /** Takes the listener off every command it has an `n_` method for (lists stay in place). */
   off(listener: object): void {
     if (!isListener(listener)) return;
     const target = listener as Listener;
@@ -66,6 +67,7 @@ export class NetRsp {
     if (list && !list.includes(listener)) list.push(listener);
   }
 
+  /** Takes a registered listener off one command; `onOne` puts it back. */
   offOne(listener: object, command: number | string): void {
     if (!isListener(listener) || (listener as Listener).n_rspon !== true) return;
     this.remove(listener, String(command));

@@ -3,10 +3,12 @@ import { devLog } from "../../engine/index";
 
 /** One field: its member name, its type code (0-11) and, for codes 10 and 11, its record type. */
 export type FieldEntry = readonly [name: string, code: number, recordType?: string];
+/** A command's or record type's fields in wire order. */
 export type FieldList = readonly FieldEntry[];
 /** Field lists by command number (decimal text) or by record type name. */
 export type FieldDic = Record<string, FieldList>;
 
+/** A checked schema file: field lists by command number (`cmd`) and by record type name (`obj`). */
 export interface NetSchema {
   cmd: FieldDic;
   obj: FieldDic;

@@ -45,6 +45,7 @@ export class SocketBase extends Observer {
     return this._state;
   }
 
+  /** Opens the connection to the address fixed at construction (state 1, then 2 and event 0 when it opens). */
   connect(): void {
     if (!this._socket) {
       const socket = new WebSocketClient();
@@ -62,6 +63,7 @@ export class SocketBase extends Observer {
     this._socket.connectByUrl(this._url);
   }
 
+  /** The open notification: state 2, then event 0 with the socket. */
   onSocketOpen(): void {
     this._state = SocketState.OPEN;
     this.openCount++;
@@ -84,6 +86,7 @@ export class SocketBase extends Observer {
     }
   }
 
+  /** Closes and drops the client without posting an event; the next `connect` makes a new one. */
   close(): void {
     this._state = SocketState.CLOSED;
     const socket = this._socket;

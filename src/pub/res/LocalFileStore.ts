@@ -13,7 +13,9 @@ export interface LocalFileRecord {
  * ready answers every lookup with nothing and drops writes; `get` always calls back.
  */
 export interface LocalFileStore {
+  /** Calls back with the kept record of the id, or nothing. */
   get(id: string, callback: (record: LocalFileRecord | null | undefined) => void): void;
+  /** Keeps a record, replacing the one of its id. */
   put(record: LocalFileRecord): void;
 }
 
@@ -24,6 +26,7 @@ export function getLocalFileStore(): LocalFileStore | null {
   return current;
 }
 
+/** Replaces the store in use; null fetches every file. */
 export function setLocalFileStore(store: LocalFileStore | null): void {
   current = store;
 }

@@ -20,6 +20,7 @@ export interface PerFolderSkins {
  * the table of their classes. Throws when the data is not skin data.
  */
 export interface SkinDataParser {
+  /** The skin classes of one skin-data file, by skin name. */
   parse(data: unknown, url: string): SkinTable;
   /** Present when the skins ship per folder rather than as one file. */
   readonly perFolder?: PerFolderSkins;
@@ -27,10 +28,12 @@ export interface SkinDataParser {
 
 let parser: SkinDataParser | null = null;
 
+/** Installs the reader of skin data (null removes it). */
 export function registerSkinDataParser(value: SkinDataParser | null): void {
   parser = value;
 }
 
+/** The reader of skin data in use, or null. */
 export function getSkinDataParser(): SkinDataParser | null {
   return parser;
 }

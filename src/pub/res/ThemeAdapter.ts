@@ -3,7 +3,9 @@ import { ClientLog } from "../config/ClientLog";
 import { loopMgr } from "../core/singletons";
 import { getCompiledSkins, getSkinDataParser, type PerFolderSkins, type SkinDataParser, type SkinTable } from "./SkinDataParser";
 
+/** Called with the skin data of a loaded theme. */
 export type ThemeSuccess = (skins: unknown) => void;
+/** Called when a theme's skin data could not be had. */
 export type ThemeError = () => void;
 
 /** Shown to the player when the skins cannot be fetched: without them no screen can be built. */

@@ -9,6 +9,7 @@ export function getResPath(): string {
   return typeof value === "string" ? value : "";
 }
 
+/** Sets the resource manager's default configuration root (`zor.resPath`). */
 export function setResPath(path: string): void {
   shared.resPath = typeof path === "string" ? path : "";
 }

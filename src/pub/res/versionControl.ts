@@ -6,6 +6,7 @@ export interface IFileVersionController extends IVersionController {
   getFileUrl(path: string): string;
 }
 
+/** Whether a version controller also maps logical paths to versioned names. */
 export function isFileVersionController(value: unknown): value is IFileVersionController {
   return (
     value !== null &&

@@ -194,6 +194,7 @@ export class DateUtil {
     return type === 1 ? StringUtil.substitute(pattern, clock) : StringUtil.substitute(pattern, [pad(f.month), pad(f.day), ...clock]);
   }
 
+  /** Year, month, day and clock of the zone clock (UTC+8) filled into the pattern. */
   static getTimeStrYMDHM(time: number, pattern: string = DateUtil.font_3): string {
     const f = zoneFields(time, 8);
     return StringUtil.substitute(pattern, f.year, f.month, f.day, pad(f.hours), pad(f.minutes), pad(f.seconds));
@@ -265,6 +266,7 @@ export class DateUtil {
     return utc.getTime() - zone * HOUR_MS;
   }
 
+  /** The time (ms) a date text of the zone clock names. */
   static getTimeByString(text: string): number {
     return DateUtil.SetNewDate1(text);
   }
@@ -281,6 +283,7 @@ export class DateUtil {
     return Math.ceil((serverTime - start.getTime()) / DateUtil.PerDay_MS);
   }
 
+  /** Days begun since `start` (ms), counting the current one. */
   static checkPassDay(start: number, now: number): number {
     return Math.ceil((now - start) / DateUtil.PerDay_MS);
   }

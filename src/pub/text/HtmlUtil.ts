@@ -188,6 +188,7 @@ export class HtmlUtil {
   private textSinceParagraph = false;
   private clearedBelow = 0;
 
+  /** The styled runs of a markup text, for the text field given (its defaults fill the gaps). */
   parser(markup: string, field: TextField | null = null): TextRun[] {
     this.field = field;
     try {
@@ -197,6 +198,7 @@ export class HtmlUtil {
     }
   }
 
+  /** The styled runs of a markup text. */
   parse(markup: string): TextRun[] {
     const text = markup === null || markup === undefined ? "" : String(markup);
     this.stack = [];

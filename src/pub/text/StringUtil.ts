@@ -63,6 +63,7 @@ export class StringUtil {
     return fillPlaceholders(text, args);
   }
 
+  /** Where a long-text reference begins in the value, or -1. */
   static checkLongStrIdIndex(value: unknown): number {
     if (value === null || value === undefined || value === "") return -1;
     return String(value).indexOf(StringUtil.STRID);
@@ -138,10 +139,12 @@ export class StringUtil {
     StringUtil.sweeping = false;
   }
 
+  /** Whether the value reads as an unsigned decimal number. */
   static checkNumber(value: unknown): boolean {
     return NUMBER_TEXT.test(String(value));
   }
 
+  /** Whether the value holds Latin letters only (or nothing). */
   static checkEnglish(value: unknown): boolean {
     return ENGLISH_TEXT.test(String(value));
   }

@@ -26,7 +26,9 @@ export function maxNameLength(name: string): number {
   return HAS_HAN.test(name) ? 6 : 12;
 }
 
+/** Shown when a role name holds a character that is not allowed. */
 export const NAME_FORBIDDEN_MESSAGE = "名字中包含非法字符！";
+/** Shown when a role name is too long. */
 export const NAME_TOO_LONG_MESSAGE = "名字最长6个字";
 
 /**

@@ -16,15 +16,19 @@ function shapeTest(...fields: string[]): (value: unknown) => boolean {
 export class TypeUtil {
   static readonly romeNumDic: readonly string[] = ["0", "Ⅰ", "Ⅱ", "Ⅲ", "Ⅳ", "Ⅴ", "Ⅵ", "Ⅶ", "Ⅷ", "Ⅸ", "Ⅹ", "Ⅺ", "Ⅻ"];
 
+  /** Whether the value is an array. */
   static isArray(value: unknown): value is unknown[] {
     return Array.isArray(value);
   }
+  /** Whether the value is a text. */
   static isString(value: unknown): value is string {
     return typeof value === "string";
   }
+  /** Whether the value is a number. */
   static isNumber(value: unknown): value is number {
     return typeof value === "number" && !Number.isNaN(value);
   }
+  /** Whether the value is a function. */
   static isFunction(value: unknown): value is (...args: unknown[]) => unknown {
     return typeof value === "function";
   }
@@ -35,20 +39,34 @@ export class TypeUtil {
     return proto === Object.prototype || proto === null;
   }
 
+  /** Whether a record has `key` and `value` (the main program's key-value records). */
   static readonly isKVData = shapeTest("key", "value");
+  /** Whether a record has `id` and `count` (a bonus entry). */
   static readonly isBonusData = shapeTest("id", "count");
+  /** Whether a record has `runeId` and `runeLv` (a rune in the bag). */
   static readonly isRuneBagInfo = shapeTest("runeId", "runeLv");
+  /** Whether a record has `itemId` and `count` (an item stack). */
   static readonly isItemDataInfo = shapeTest("itemId", "count");
+  /** Whether a record has `id` and `level` (a tarot card). */
   static readonly isTarotInfo = shapeTest("id", "level");
+  /** Whether a record has `itemId` and `itemNum` (a goddess item). */
   static readonly isGoddessItemInfo = shapeTest("itemId", "itemNum");
+  /** Whether a record has `equipId`, `index` and `plus` (equipment in the box). */
   static readonly isEquipBoxInfo = shapeTest("equipId", "index", "plus");
+  /** Whether a record has `equipId`, `pos` and `plus` (worn equipment). */
   static readonly isPlayerEquipInfo = shapeTest("equipId", "pos", "plus");
+  /** Whether a record has `id` and `enchants` (abyss equipment). */
   static readonly isAbyssEquipInfo = shapeTest("id", "enchants");
+  /** Whether a record has `id` and `cfg` (a grid cell). */
   static readonly isGridVo = shapeTest("id", "cfg");
+  /** Whether a record has `id` and `num` (a gem in the bag). */
   static readonly isGemBagVo = shapeTest("id", "num");
+  /** Whether a record has `id` and `star` (thunder equipment). */
   static readonly isThunderEquipVo = shapeTest("id", "star");
+  /** Whether a record has `index` and `equip` (a thunder box slot). */
   static readonly isThunderBoxVo = shapeTest("index", "equip");
 
+  /** Whether the value is a decoded `PetEquipBoxInfo` record. */
   static isPetEquipVo(value: unknown): boolean {
     return value instanceof NetVO && value.command === "PetEquipBoxInfo";
   }
@@ -104,6 +122,7 @@ export class TypeUtil {
     return result;
   }
 
+  /** 0 to 12 as Roman numerals; other numbers as digits. */
   static number2RomeNumber(n: number): string {
     return Number.isInteger(n) && n >= 0 && n <= 12 ? TypeUtil.romeNumDic[n]! : String(n);
   }

@@ -5,6 +5,7 @@ declare module "../../engine/core/EventDispatcher" {
   interface EventDispatcher {
     /** Registers a listener; numeric types and their text name one event. */
     on(type: string | number, listener: Listener, thisObject?: unknown, useCapture?: boolean, priority?: number): void;
+    /** Removes a listener added with `on`. */
     off(type: string | number, listener: Listener, thisObject?: unknown, useCapture?: boolean): void;
     /** Dispatches an event of the type carrying `data`; false when a listener prevented its default. */
     post(type: string | number, data?: unknown, bubbles?: boolean, cancelable?: boolean): boolean;

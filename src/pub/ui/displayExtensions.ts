@@ -6,9 +6,11 @@ declare module "../../engine/display/DisplayObject" {
   interface DisplayObject {
     /** Listens for taps. */
     clk(listener: Listener, thisObject?: unknown, useCapture?: boolean, priority?: number): void;
+    /** Stops listening for taps. */
     offclk(listener: Listener, thisObject?: unknown, useCapture?: boolean): void;
     /** Calls the listener after a press of one second, then every `interval` ms until the touch ends. */
     clklong(listener: Listener, thisObject?: unknown, interval?: number, useCapture?: boolean, priority?: number): void;
+    /** Stops listening for long presses. */
     offclklong(listener: Listener, thisObject?: unknown, useCapture?: boolean): void;
     /** Takes the object off its parent, if it has one. */
     removeSelf(): void;

@@ -32,6 +32,7 @@ export function groupHitTest(this: Group, stageX: number, stageY: number): Displ
   return bounds.setTo(scroll?.x ?? 0, scroll?.y ?? 0, width, height).contains(local.x, local.y) ? this : null;
 }
 
+/** Adds `preferredX` and `preferredY` to the engine's groups (once). */
 export function installGroupExtensions(): void {
   const proto = Group.prototype;
   if (Object.prototype.hasOwnProperty.call(proto, "preferredX")) return;

@@ -100,6 +100,7 @@ function scrollToIndex(this: List, index: number, tweenTime = -1, toTop = false)
   }
 }
 
+/** Adds `setDataArr` and `scrollToIndex` to the engine's lists (once). */
 export function installListExtensions(): void {
   const proto = List.prototype;
   if (Object.prototype.hasOwnProperty.call(proto, "setDataArr")) return;

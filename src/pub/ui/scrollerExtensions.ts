@@ -79,6 +79,7 @@ function bindList(this: Scroller, list: List, left: DisplayObject, right: Displa
   new ListArrows(this, list, left, right, itemWidth, redSize, prop);
 }
 
+/** Adds `bindList` to the engine's scrollers (once). */
 export function installScrollerExtensions(): void {
   const proto = Scroller.prototype;
   if (Object.prototype.hasOwnProperty.call(proto, "bindList")) return;

@@ -49,6 +49,7 @@ export class Reconnection {
     return pid === 7 || pid === 8;
   }
 
+  /** Shows the prompt with a text (a `ReconnectType` or any message); its button runs `callBack`, or reloads the page without one. One prompt at a time. */
   showAlert(type: string, callBack: FunctionVO | null = null): void {
     if (this._type !== null) return;
     this._callBack = callBack;
@@ -66,11 +67,13 @@ export class Reconnection {
     stage.addChild(view);
   }
 
+  /** Takes the prompt away. */
   hideAlert(): void {
     this._alertView?.parent?.removeChild(this._alertView);
     this._type = null;
   }
 
+  /** Shows the reconnecting overlay: status 0 quietly (shown only after a moment), others at once and blocking touches. */
   showConnect(status: number): void {
     this.hideAlert();
     const view = (this._connectView ??= new Reconnecting());
@@ -95,6 +98,7 @@ export class Reconnection {
     stage.addChild(view);
   }
 
+  /** Takes the reconnecting overlay away. */
   hideConnect(): void {
     loopMgr.clear(this.showThis, this);
     const view = this._connectView;
