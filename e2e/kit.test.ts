@@ -11,6 +11,7 @@ import { buildMainProgram } from "../examples/main-program/build.mjs";
 import { buildKit } from "../scripts/kit.mjs";
 import { REPO_ROOT, startStack, type Stack } from "../server/stack";
 import { launchBrowser, saveScreenshot, watchPage } from "./support/browser";
+import { accountOf, createRoleWhenAsked, freshRoleName } from "./support/players";
 
 const EXAMPLE = path.join(REPO_ROOT, "examples", "main-program");
 const WEBGL_AGENT = "Mozilla/5.0 (Linux; Android 10; SM-G973F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36";
@@ -107,16 +108,6 @@ async function open(vars: Record<string, string>): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { orbEngine?: { getPlayer(): unknown } }).orbEngine?.getPlayer());
 }
 
-async function createRoleWhenAsked(): Promise<string> {
-  await page.waitForFunction(() => (window as unknown as { zor: { shared: { createRole: boolean } } }).zor?.shared.createRole === true, null, { timeout: 30000 });
-  const name = `Kt${"abcdefghij"[accounts % 10]}${"klmnopqrst"[Math.floor(Date.now() / 7) % 10]}${"uvwxyzabcd"[process.pid % 10]}`;
-  await page.evaluate((role) => {
-    const shared = (window as unknown as { zor: { shared: { account: string; loginNetSender: { c_1005(a: string, n: string, s: number): void } } } }).zor.shared;
-    shared.loginNetSender.c_1005(shared.account, role, 1);
-  }, name);
-  return name;
-}
-
 /** What the team's Main shows once every answer has arrived. */
 async function shownWhenAnswered(): Promise<Shown> {
   await page.waitForFunction(() => {
@@ -153,9 +144,9 @@ describe("a team's main program on the stack", () => {
   it("runs in release mode from the version folder and talks to the handlers it taught", async () => {
     const uname = freshAccount();
     await open({ isFlag: "1", verName: "v1", cdnUrl: stack.url, uname });
-    const role = await createRoleWhenAsked();
+    const role = await createRoleWhenAsked(page, freshRoleName("Kt"));
     const shown = await shownWhenAnswered();
-    const account = await page.evaluate(() => (window as unknown as { zor: { shared: { account: string } } }).zor.shared.account);
+    const account = await accountOf(page);
     expectAnswered(shown, role, account);
     expect(shown.renderMode).toBe("webgl");
     expect(problems.filter((p) => !p.includes("AudioContext"))).toEqual([]);
@@ -172,9 +163,9 @@ describe("a team's main program on the stack", () => {
       const q = (window as unknown as { orbQufu: Record<string, any> }).orbQufu;
       q.QufuMgr.ins.enter(q.ViewMgr.ins.existing("login")._selectVo);
     });
-    const role = await createRoleWhenAsked();
+    const role = await createRoleWhenAsked(page, freshRoleName("Kt"));
     const shown = await shownWhenAnswered();
-    const account = await page.evaluate(() => (window as unknown as { zor: { shared: { account: string } } }).zor.shared.account);
+    const account = await accountOf(page);
     expectAnswered(shown, role, account);
     expect(shown.renderMode).toBe("canvas");
     expect(problems.filter((p) => !p.includes("AudioContext"))).toEqual([]);

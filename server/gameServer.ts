@@ -89,6 +89,15 @@ export interface GameServerOptions {
   taught?: TaughtHandlers;
 }
 
+/** One message through the game server, as the console watches it. */
+export interface Traffic {
+  session: number;
+  account: string | null;
+  /** "in": from the client; "out": to the client. */
+  direction: "in" | "out";
+  message: Encodable;
+}
+
 interface Session {
   id: number;
   ws: WebSocket;
@@ -124,10 +133,21 @@ export class GameServer implements StackService {
   private http: Server | null = null;
   private wss: WebSocketServer | null = null;
   private log: (line: string) => void = () => {};
+  private readonly watchers = new Set<(traffic: Traffic) => void>();
 
   constructor(private readonly options: GameServerOptions) {
     this.codec = options.codec ?? loginCodec();
     this.now = options.now ?? Date.now;
+  }
+
+  /** Calls `watch` with every message read from or written to a client; gives the function that stops it. */
+  watchTraffic(watch: (traffic: Traffic) => void): () => void {
+    this.watchers.add(watch);
+    return () => this.watchers.delete(watch);
+  }
+
+  private tell(session: Session, direction: Traffic["direction"], message: Encodable): void {
+    for (const watch of this.watchers) watch({ session: session.id, account: session.account?.text ?? null, direction, message });
   }
 
   /** Address clients connect to. */
@@ -311,6 +331,7 @@ export class GameServer implements StackService {
       return;
     }
     if (session.account) this.arm(session, this.options.idleTimeoutMs ?? 60000, CloseCode.IDLE, "idle");
+    if (this.watchers.size > 0) this.tell(session, "in", message);
     try {
       this.dispatch(session, message);
     } catch (error) {
@@ -498,6 +519,7 @@ export class GameServer implements StackService {
       return;
     }
     session.ws.send(frame, { binary: true });
+    if (this.watchers.size > 0) for (const message of messages) this.tell(session, "out", message);
   }
 
   private signedIn(account: string): Session[] {

@@ -148,8 +148,8 @@ export class OperatorEndpoint implements StackService {
     }
   }
 
-  /** Why the request may not use the endpoint, or null. */
-  private refusal(req: IncomingMessage): string | null {
+  /** Why the request may not use the endpoint, or null; the console's page and its events take the same checks. */
+  refusal(req: IncomingMessage): string | null {
     if (!LOOPBACK.has(req.socket.remoteAddress ?? "")) return "operator actions are for loopback callers only";
     // The stack's entry has checked the Host already.
     const origin = req.headers.origin;

@@ -6,6 +6,7 @@ import path from "node:path";
 import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { AccountService } from "./account";
+import { ConsoleService } from "./console";
 import { ContentServer } from "./content";
 import { describeStorageError, isStorageError, StackDb } from "./db";
 import { Gateway } from "./gateway";
@@ -215,7 +216,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       ]),
     );
     const gateway = new Gateway(() => games.map((g) => g.port));
-    services = [logHost, new AccountService(signer, now), new OperatorEndpoint(games, loginOperatorRoutes({ zones, store, games, now, dataDir, refusedReports: () => login.refusedReports })), login, relay, web, gateway, game, second, new MainProgramInfo(mainDir !== undefined), new ContentServer({ root, ...(mainDir ? { mainDir } : {}) })];
+    const operator = new OperatorEndpoint(games, loginOperatorRoutes({ zones, store, games, now, dataDir, refusedReports: () => login.refusedReports }));
+    const webConsole = new ConsoleService({ games, logHost, gate: operator, now });
+    services = [logHost, new AccountService(signer, now), operator, webConsole, login, relay, web, gateway, game, second, new MainProgramInfo(mainDir !== undefined), new ContentServer({ root, ...(mainDir ? { mainDir } : {}) })];
   } catch (error) {
     const file = db?.file;
     await releaseData();
