@@ -55,9 +55,13 @@ export function moduleGlobalsPlugin(bundle, src = SRC) {
     setup(b) {
       b.onResolve({ filter: /^\.\.?\// }, (args) => {
         const from = moduleOf(src, args.importer);
-        if (!from) return undefined;
         const target = path.resolve(args.resolveDir, args.path);
         const to = moduleOf(src, target);
+        if (!from) {
+          // A program outside src/ would get its own copy of the module, with singletons of its own.
+          if (to && to in PUBLISHED) return { errors: [{ text: `code outside src/ uses ${to} through the kit's @orb/${to} package (npm run kit), not ${args.path}` }] };
+          return undefined;
+        }
         if (to === from) return undefined;
         if (!to) {
           // Data files (JSON) may come from anywhere in the repository; code may not.

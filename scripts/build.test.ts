@@ -59,6 +59,7 @@ describe("module layers in the bundles", () => {
     ["the engine importing the library", "src/engine/up.ts", "export { pubValue } from '../pub/index';", [], "engine may not import pub"],
     ["a deep import past the index", "src/pub/deep.ts", "export { deep } from '../engine/deep';", ["engine"], "through engine/index"],
     ["code outside src/", "src/pub/server.ts", "export { serverValue } from '../../server/secret';", ["engine"], "outside src/"],
+    ["a program outside src/ bundling a module of its own copy", "team/main.ts", "export { pubValue } from '../src/pub/index';", ["engine", "pub"], "code outside src/ uses pub through the kit's @orb/pub package"],
   ])("refuses %s", async (_case, file, line, uses, message) => {
     write(file, `${line}\n`);
     const { errors } = await bundle(file, uses);

@@ -31,6 +31,7 @@ async function main(): Promise<void> {
   console.log(`  log host  ${stack.url}log  (records: ${stack.url}log/records)`);
   console.log(`  accounts  ${stack.url}account?type=login&token=dev001`);
   console.log(`  operator  ${stack.url}admin/sessions  (actions: POST /admin/<action>, JSON)`);
+  console.log(`  console   ${stack.url}console`);
   console.log(`  game      ${stack.games.map((g) => g.url).join(", ")}  (data in ${stack.dataDir})`);
   console.log(`  login     ${stack.url}login/loginPlatform?  (relay ${stack.url}login/relay, gateway ws://${new URL(stack.url).host}/gw)`);
   if (env.MAIN_DIR?.trim()) console.log(`  main      ${path.resolve(env.MAIN_DIR.trim())} under ${stack.url}vers/main/ (and vers/<verName>/main/), loaded in development mode too`);
