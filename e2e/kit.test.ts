@@ -75,7 +75,7 @@ describe("the kit", () => {
 
   it("builds without a copy of any bundle: the library comes from the page globals", async () => {
     const script = await readFile(path.join(outDir, "main.js"), "utf8");
-    expect(script.length).toBeLessThan(40 * 1024);
+    expect(script.length).toBeLessThan(16 * 1024);
     expect(script).toContain("globalThis.zor");
     // Code that only the bundles hold (the codec's and the loader's) is not in the program.
     expect(script).not.toMatch(/class (MessageCodec|ResourceLoader|LoopMgr|NetRsp)\b/);

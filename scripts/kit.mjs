@@ -140,8 +140,10 @@ function entryModule(global, names, instance) {
     `// Hands out what the page global ${global} holds: the bundle is loaded by the host page, never copied into yours.`,
     `const m = globalThis.${global};`,
     `if (!m) throw new Error("${global} is not on the page: load its bundle before the main program");`,
+    "// Marked pure, so that a bundler leaves out every name the program does not use.",
+    "const pick = (name) => m[name];",
   ];
-  for (const name of names) lines.push(name === "default" ? "export default m.default;" : `export const ${name} = m.${name};`);
+  for (const name of names) lines.push(name === "default" ? "export default m.default;" : `export const ${name} = /* @__PURE__ */ pick("${name}");`);
   return lines.join("\n") + "\n";
 }
 
