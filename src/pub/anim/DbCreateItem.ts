@@ -154,6 +154,7 @@ export class DbCreateItem extends Container {
     }
   }
 
+  /** Writes the items in use and in the pool to the developer log. */
   static logInfo(): void {
     const now = getTimer();
     devLog.debug("==========龙骨使用信息=========");

@@ -14,6 +14,7 @@ export class ParticleClip extends Container {
   emitter: GravityParticleSystem | null = null;
   _playing = false;
 
+  /** Chooses the effect by key; `play` then starts it once its files are in. */
   setPath(key: string): void {
     this.path = key;
   }

@@ -32,6 +32,7 @@ export class ParticleData extends EventDispatcher {
     return this.jsonName;
   }
 
+  /** Loads the effect's texture and emitter configuration by key. */
   load(key: string): void {
     if (!key) {
       devLog.warn("ParticleData.load: no effect key");

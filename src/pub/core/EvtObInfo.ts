@@ -1,6 +1,7 @@
 /** A dispatcher a tracked object listens to; its owner later drops all its listeners there at once. */
 export interface ListenerDispatcher {
   readonly hashCode: number;
+  /** Removes every listener of the receiver. */
   rmvByTar(target: object): void;
 }
 

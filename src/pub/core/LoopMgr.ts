@@ -220,6 +220,7 @@ export class LoopMgr {
     this.ticker.remove(this.update, this);
   }
 
+  /** Adds an entry: every `delay` ms (0: every frame), `loop` times (0 or less: without end), at once first when `right`; with `cover` the pair's earlier entries go. Gives the entry's id. */
   addTmDo(
     fun: TimerFun,
     thisObject: object | null,

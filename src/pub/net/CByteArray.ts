@@ -78,6 +78,7 @@ export class CByteArray extends ByteArray {
   readonly bufferExtSize: number;
   /** The scheduler and clock of sliced reads (the library's own unless a test sets others). */
   loop: Pick<LoopMgr, "doNextFrame"> = loopMgr;
+  /** The clock that spreads a sliced read over frames; replaceable for tests. */
   timer: () => number = getTimer;
 
   /** The dynamic top-level object whose members a sliced read still has to read. */

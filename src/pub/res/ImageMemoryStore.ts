@@ -2,6 +2,7 @@ import { SpriteSheet, Texture, type ResourceStore } from "../../engine/index";
 
 /** Where the store reports its image memory. */
 export interface ImageMemorySink {
+  /** Told how many bytes the kept images grew (or shrank, when negative). */
   tolSizeChange(change: number): void;
   readonly _totalImgSize: number;
 }
@@ -45,10 +46,12 @@ export class ImageMemoryStore implements ResourceStore {
     return this.values.get(key);
   }
 
+  /** Whether a value is kept under the key. */
   has(key: string): boolean {
     return this.values.has(key);
   }
 
+  /** Drops the key's value, telling the sink the bytes it freed. */
   remove(key: string): void {
     const bytes = this.sizes.get(key) ?? 0;
     if (bytes > 0) this.sink.tolSizeChange(-bytes);
@@ -56,6 +59,7 @@ export class ImageMemoryStore implements ResourceStore {
     this.values.delete(key);
   }
 
+  /** The keys kept. */
   keys(): IterableIterator<string> {
     return this.values.keys();
   }

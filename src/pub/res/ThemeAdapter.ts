@@ -16,6 +16,7 @@ const RELOGIN = "加载失败，请重新登录";
  * provides: compiled skins, one skin-data file, one data file per skin folder, or the theme text.
  */
 export class ThemeAdapter {
+  /** Obtains a theme's skin definitions and calls back with them, or calls `onError`. */
   getTheme(url: string, onSuccess: ThemeSuccess, onError: ThemeError, thisObject?: unknown): void {
     const succeed = (skins: unknown) => onSuccess.call(thisObject, skins);
     const fail = () => onError.call(thisObject);

@@ -4,6 +4,7 @@ import { Tween } from "../core/Tween";
 
 /** The field that marks an item (and holds an arrow button's red dot). */
 export const RED_KEY = "RED_KEY";
+/** The image of an arrow button's red dot. */
 export const RED_DOT_SOURCE = "icn_yd_png";
 export const RED_DOT_SIZE = 14;
 /** Raised when the list handed to a binding is not what the scroller scrolls. */
@@ -139,10 +140,12 @@ export abstract class ArrowPager extends HashObject {
     this.right = null;
   }
 
+  /** Scrolls one item back. */
   pageBack(): void {
     this.page(false);
   }
 
+  /** Scrolls one item forward. */
   pageForward(): void {
     this.page(true);
   }

@@ -96,10 +96,12 @@ export class ColorUtil {
   static readonly FILTER_AN: ColorMatrixFilter[] = [new ColorMatrixFilter(diagonal(0.2, 0.2, 0.2, 1))];
   static readonly FILTER_AN2: ColorMatrixFilter[] = [new ColorMatrixFilter(diagonal(96 / 255, 96 / 255, 96 / 255, 0.9))];
 
+  /** The green colour text when `have` reaches `need`, else the red one. */
   static compareBackColor(have: number, need: number): string {
     return have >= need ? ColorUtil.GREEN_S : ColorUtil.RED_S;
   }
 
+  /** The green colour when `have` reaches `need`, else the red one. */
   static compareBackNumColor(have: number, need: number): number {
     return have >= need ? ColorUtil.GREEN : ColorUtil.RED;
   }

@@ -9,6 +9,7 @@ export class ScrollerItemArrow extends ArrowPager {
   /** The row, as the scroller's viewport was at `bind`. */
   content: Group | null = null;
 
+  /** Binds the arrow buttons (and their red dots) to the scroller. */
   bind(left: DisplayObject, right: DisplayObject, leftRed: DisplayObject | null = null, rightRed: DisplayObject | null = null): void {
     this.unbind();
     this.leftRed = leftRed;
@@ -19,6 +20,7 @@ export class ScrollerItemArrow extends ArrowPager {
     right.visible = false;
   }
 
+  /** Lets go of the arrow buttons. */
   unbind(): void {
     this.stopListening();
   }

@@ -36,6 +36,7 @@ export class ScrollerListArrow extends ArrowPager {
     this.listen(left, right);
   }
 
+  /** Lets go of the list and the arrow buttons. */
   unBind(): void {
     this.stopListening();
   }

@@ -2,6 +2,7 @@ import { ByteArray } from "../../engine/index";
 
 /** Whatever supplies the substitute for a malformed sequence: the byte array's `decoderError`. */
 export interface DecoderErrorSource {
+  /** The code point that stands for a malformed sequence (the offending byte or code point is given). */
   decoderError(fatal: boolean, codePoint?: number): number;
 }
 

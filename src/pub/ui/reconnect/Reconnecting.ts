@@ -83,6 +83,7 @@ export class Reconnecting extends StageOverlay {
     });
   }
 
+  /** Stops the overlay's spinning clip. */
   stop(): void {
     this.playing = false;
     this.clip?.stop();
