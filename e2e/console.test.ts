@@ -115,6 +115,39 @@ describe("the stack console", () => {
     await expect.poll(() => console_.locator("#records tr").evaluateAll((rows) => rows.map((r) => r.getAttribute("data-step")))).toEqual(["11"]);
   });
 
+  it("sets a zone's notice from its form", async () => {
+    await openConsole();
+    await console_.locator('#zones input[name="noticeZone"]').fill("7");
+    await console_.locator('#zones input[name="noticeType"]').fill("100");
+    await console_.locator('#zones textarea[name="noticeText"]').fill("控制台公告 <b>今晚维护</b>");
+    await console_.locator('#zones button[data-action="notice"]').click();
+    await console_.locator("#said", { hasText: "notice: done" }).waitFor();
+    const query = new URLSearchParams({ platform: "1", serverId: "7", type: "100", channelId: "", currentTime: String(Date.now()) });
+    const notice = (await (await fetch(`${stack.url}common-services/KeyCache/getNotice.php?${query}`)).json()) as { data: { context: string } | null };
+    expect(notice.data?.context).toBe("控制台公告 <b>今晚维护</b>");
+    await fetch(`${stack.url}admin/notice`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ zone: 7, type: 100, reset: true }) });
+  });
+
+  it("shows a page's development warnings among the log host's errors", async () => {
+    await openConsole();
+    const context = await browser.newContext({ viewport: { width: 540, height: 960 } });
+    contexts.push(context);
+    player = await context.newPage();
+    const uname = freshAccount();
+    await player.goto(`${stack.url}?${new URLSearchParams({ uname, websocketPort: String(stack.gamePort) })}`);
+    await player.waitForFunction(() => (window as unknown as Record<string, unknown>).Vesta_Main_Status === "Vesta_Main_RemoveLoaded");
+    // A message for which the page registered no handler.
+    await player.evaluate(() => {
+      const zor = (window as unknown as { zor: { NetRsp: { ins: { post(m: unknown): void } }; NetVO: new (c: number) => unknown } }).zor;
+      zor.NetRsp.ins.post(new zor.NetVO(2999));
+    });
+    await console_.locator('#records select[name="levelFilter"]').selectOption("3");
+    await console_.locator('#records input[name="accountFilter"]').fill(uname);
+    const row = console_.locator("#records tr.error", { hasText: "development warning: received command 2999" });
+    await row.waitFor();
+    expect(await row.innerText()).toContain("no object registered with NetRsp has n_2999: it is dropped");
+  });
+
   it("answers the stack's own host only, never a page of another origin", async () => {
     const context = await browser.newContext();
     contexts.push(context);
