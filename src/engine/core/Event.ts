@@ -1,6 +1,7 @@
 import { HashObject } from "./HashObject";
 import type { EventDispatcher } from "./EventDispatcher";
 
+/** The phases of a dispatch: capture, at the target, bubbling. */
 export const EventPhase = { CAPTURING: 1, AT_TARGET: 2, BUBBLING: 3 } as const;
 export type EventPhase = (typeof EventPhase)[keyof typeof EventPhase];
 
@@ -40,10 +41,12 @@ export class Event extends HashObject {
     this.data = data;
   }
 
+  /** Cancels the default action of a cancelable event. */
   preventDefault(): void {
     if (this.cancelable) this.defaultPrevented = true;
   }
 
+  /** Whether a listener cancelled the default action. */
   isDefaultPrevented(): boolean {
     return this.defaultPrevented;
   }

@@ -31,6 +31,7 @@ export class EventDispatcher extends HashObject {
   /** Dispatches under way on this object. While above 0 a list is copied before it changes. */
   dispatchDepth = 0;
 
+  /** Adds a listener for an event type, called on `thisObject`; a higher `priority` is called first, and the same listener and receiver again changes nothing. */
   addEventListener(type: string | number, listener: Listener, thisObject?: unknown, useCapture = false, priority = 0): void {
     this.registerListener(String(type), listener, thisObject, useCapture, priority, false);
   }
@@ -62,6 +63,7 @@ export class EventDispatcher extends HashObject {
     list.splice(at, 0, bin);
   }
 
+  /** Removes the listener of that function and receiver (and phase). */
   removeEventListener(type: string | number, listener: Listener, thisObject?: unknown, useCapture = false): void {
     const key = String(type);
     const map = useCapture ? this.captureEventBins : this.eventBins;
@@ -82,6 +84,7 @@ export class EventDispatcher extends HashObject {
     if (writable.length === 0) map.delete(type);
   }
 
+  /** Whether any listener is registered for the type on this object. */
   hasEventListener(type: string | number): boolean {
     const key = String(type);
     return this.eventBins.has(key) || this.captureEventBins.has(key);

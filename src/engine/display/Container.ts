@@ -49,6 +49,7 @@ export class Container extends DisplayObject {
     return this.childList;
   }
 
+  /** Adds a child on top (taking it from its earlier parent); gives the child. */
   addChild<T extends DisplayObject>(child: T): T {
     return this.addChildAt(child, this.childList.length);
   }
@@ -81,6 +82,7 @@ export class Container extends DisplayObject {
     return child;
   }
 
+  /** Removes a child; gives it, or null when it is not a child of this container. */
   removeChild<T extends DisplayObject>(child: T): T | null {
     const index = this.childList.indexOf(child);
     if (index < 0) {
@@ -91,6 +93,7 @@ export class Container extends DisplayObject {
     return child;
   }
 
+  /** Removes the child at the index; gives it, or null when there is none. */
   removeChildAt(index: number): DisplayObject | null {
     const child = this.childList[index];
     if (!child) return null;
@@ -109,18 +112,22 @@ export class Container extends DisplayObject {
     return child;
   }
 
+  /** Removes every child. */
   removeChildren(): void {
     for (const child of this.childList.slice().reverse()) if (child.parent === this) this.removeChild(child);
   }
 
+  /** The child at the index (0 is the bottom), or null. */
   getChildAt(index: number): DisplayObject | null {
     return this.childList[index] ?? null;
   }
 
+  /** The child's index, or -1 when it is not a child. */
   getChildIndex(child: DisplayObject): number {
     return this.childList.indexOf(child);
   }
 
+  /** The first child with that `name`, or null. */
   getChildByName(name: string): DisplayObject | null {
     return this.childList.find((child) => child.name === name) ?? null;
   }
@@ -134,6 +141,7 @@ export class Container extends DisplayObject {
     this.moveChild(child, index);
   }
 
+  /** Swaps the places of two children. */
   swapChildren(first: DisplayObject, second: DisplayObject): void {
     const i = this.childList.indexOf(first);
     const j = this.childList.indexOf(second);
@@ -144,6 +152,7 @@ export class Container extends DisplayObject {
     this.swapChildrenAt(i, j);
   }
 
+  /** Swaps the children at two indices. */
   swapChildrenAt(i: number, j: number): void {
     const first = this.childList[i];
     const second = this.childList[j];

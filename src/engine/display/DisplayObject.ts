@@ -265,6 +265,7 @@ export class DisplayObject extends EventDispatcher {
     this._stage = stage;
   }
 
+  /** Asks for the object to be drawn again in the next frame. */
   markDirty(): void {
     this.dirty = true;
     requestRender();
@@ -275,6 +276,7 @@ export class DisplayObject extends EventDispatcher {
     return this.getMatrix(new Matrix());
   }
 
+  /** Writes the transform to the parent's coordinates into `result` and gives it. */
   getMatrix(result: Matrix): Matrix {
     const radians = this._rotation * DEG_TO_RAD;
     const cos = this._rotation === 0 ? 1 : Math.cos(radians);
@@ -296,10 +298,12 @@ export class DisplayObject extends EventDispatcher {
     return result;
   }
 
+  /** A stage point in this object's coordinates. */
   globalToLocal(stageX: number, stageY: number, result = new Point()): Point {
     return this.getConcatenatedMatrix().invert().transformPoint(stageX, stageY, result);
   }
 
+  /** A point of this object in stage coordinates. */
   localToGlobal(localX: number, localY: number, result = new Point()): Point {
     return this.getConcatenatedMatrix().transformPoint(localX, localY, result);
   }

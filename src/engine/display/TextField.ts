@@ -6,12 +6,18 @@ import { layoutText, type TextLayoutResult } from "./TextLayout";
 import type { TextRun } from "./TextFormat";
 import { TextNode } from "./TextNode";
 
+/** A text field shows text (dynamic) or takes typing (input). */
 export const TextFieldType = { DYNAMIC: "dynamic", INPUT: "input" } as const;
+/** One of `TextFieldType`. */
 export type TextFieldTypeName = (typeof TextFieldType)[keyof typeof TextFieldType];
 
+/** Horizontal alignment of text in its field. */
 export const HorizontalAlign = { LEFT: "left", CENTER: "center", RIGHT: "right" } as const;
+/** One of `HorizontalAlign`. */
 export type HorizontalAlignName = (typeof HorizontalAlign)[keyof typeof HorizontalAlign];
+/** Vertical alignment of text in its field. */
 export const VerticalAlign = { TOP: "top", MIDDLE: "middle", BOTTOM: "bottom" } as const;
+/** One of `VerticalAlign`. */
 export type VerticalAlignName = (typeof VerticalAlign)[keyof typeof VerticalAlign];
 
 /** Where editable fields hand over their editing (a page overlay); none leaves input fields read-only. */

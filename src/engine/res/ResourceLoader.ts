@@ -114,9 +114,11 @@ export class ResourceLoader extends EventDispatcher implements LoaderHost {
     return this.maxRetries;
   }
 
+  /** The processor that loads resources of a type name; a later registration replaces it. */
   registerProcessor(type: string, processor: ResourceProcessor): void {
     this.processors.set(type, processor);
   }
+  /** The processor of a type name, or null. */
   getProcessor(type: string): ResourceProcessor | null {
     return this.processors.get(type) ?? null;
   }
@@ -125,6 +127,7 @@ export class ResourceLoader extends EventDispatcher implements LoaderHost {
   registerConfigReader(type: string, reader: ConfigReader): void {
     this.readers.set(type, reader);
   }
+  /** The reader of configuration files of a type name, or null. */
   getConfigReader(type: string): ConfigReader | null {
     return this.readers.get(type) ?? null;
   }
@@ -133,6 +136,7 @@ export class ResourceLoader extends EventDispatcher implements LoaderHost {
   registerVersionController(controller: IVersionController): void {
     this.versionController = controller;
   }
+  /** The controller every fetch passes through, or null. */
   getVersionController(): IVersionController | null {
     return this.versionController;
   }
@@ -190,19 +194,23 @@ export class ResourceLoader extends EventDispatcher implements LoaderHost {
     return this.config.hasUrl(url);
   }
 
+  /** The configured resource of a name or alias, or null. */
   getResourceItem(name: string): ResourceItem | null {
     return this.config.resolve(name)?.item ?? null;
   }
 
+  /** The resources of a group (empty for an unknown group). */
   getGroupByName(name: string): ResourceItem[] {
     return this.config.groupMembers(name)?.items ?? [];
   }
 
+  /** Whether every resource of the group is loaded. */
   isGroupLoaded(name: string): boolean {
     const members = this.config.groupMembers(name);
     return !!members && members.missing.length === 0 && members.items.every((item) => this.currentStore.has(resourceKey(item)));
   }
 
+  /** Whether the resource is being fetched now. */
   isLoading(name: string): boolean {
     const found = this.config.resolve(name);
     return !!found && this.pending.has(resourceKey(found.item));
@@ -361,6 +369,7 @@ export class ResourceLoader extends EventDispatcher implements LoaderHost {
     return this.getVirtualUrl(fetchKey(item));
   }
 
+  /** Fetches an address as text or bytes through the loader's time-out (no versioning, no store). */
   fetch(url: string, kind: "text"): Promise<string>;
   fetch(url: string, kind: "bytes"): Promise<ArrayBuffer>;
   fetch(url: string, kind: FetchKind): Promise<string | ArrayBuffer>;

@@ -12,6 +12,7 @@ export const CollectionEventKind = {
   /** An item's own fields changed. */
   UPDATE: "update",
 } as const;
+/** One of `CollectionEventKind`. */
 export type CollectionEventKindName = (typeof CollectionEventKind)[keyof typeof CollectionEventKind];
 
 /** A data collection changed; `location` is the first index touched (−1 for the whole). */

@@ -257,6 +257,7 @@ export class Component extends Container implements LayoutElement, LayoutHost, V
     this.validateSizeIfNeeded();
     return Number.isNaN(this._explicitWidth) ? clamp(this.measuredWidth, this._minWidth, this._maxWidth) : this._explicitWidth;
   }
+  /** The height the component would like: explicit, else measured within its limits. */
   getPreferredHeight(): number {
     this.validateSizeIfNeeded();
     return Number.isNaN(this._explicitHeight) ? clamp(this.measuredHeight, this._minHeight, this._maxHeight) : this._explicitHeight;
@@ -318,18 +319,21 @@ export class Component extends Container implements LayoutElement, LayoutHost, V
 
   // ---- invalidation --------------------------------------------------------------------------
 
+  /** Asks for `commitProperties` before the next frame is drawn. */
   invalidateProperties(): void {
     if (this.propertiesInvalid) return;
     this.propertiesInvalid = true;
     if (this.parent) validator.invalidateProperties(this);
   }
 
+  /** Asks for the size to be measured again before the next frame. */
   invalidateSize(): void {
     if (this.sizeInvalid) return;
     this.sizeInvalid = true;
     if (this.parent) validator.invalidateSize(this);
   }
 
+  /** Asks for the children to be laid out again before the next frame. */
   invalidateDisplayList(): void {
     if (this.displayListInvalid) return;
     this.displayListInvalid = true;
@@ -357,6 +361,7 @@ export class Component extends Container implements LayoutElement, LayoutHost, V
     return owner instanceof Component ? owner : null;
   }
 
+  /** Runs the pending property commit now. */
   validateProperties(): void {
     if (!this.propertiesInvalid) return;
     this.propertiesInvalid = false;
@@ -368,6 +373,7 @@ export class Component extends Container implements LayoutElement, LayoutHost, V
     }
   }
 
+  /** Measures now, when a measurement is pending. */
   validateSize(): void {
     if (!this.sizeInvalid) return;
     if (this.propertiesInvalid) this.validateProperties();
@@ -379,6 +385,7 @@ export class Component extends Container implements LayoutElement, LayoutHost, V
     if (oldWidth !== this.getPreferredWidthRaw() || oldHeight !== this.getPreferredHeightRaw()) this.invalidateParentLayout();
   }
 
+  /** Lays out now, when a layout is pending. */
   validateDisplayList(): void {
     if (!this.displayListInvalid) return;
     if (this.sizeInvalid) this.validateSize();
@@ -440,6 +447,7 @@ export class Component extends Container implements LayoutElement, LayoutHost, V
     return this;
   }
 
+  /** The children a layout places. */
   protected layoutElements(): LayoutElement[] {
     return layoutElementsOf(this.elementsHost().children);
   }
@@ -461,11 +469,13 @@ export class Component extends Container implements LayoutElement, LayoutHost, V
     this.invalidateDisplayList();
   }
 
+  /** Swaps the children at two indices, then lays out again. */
   override swapChildrenAt(i: number, j: number): void {
     super.swapChildrenAt(i, j);
     this.invalidateDisplayList();
   }
 
+  /** Removes the child at the index, then measures and lays out again. */
   override removeChildAt(index: number): DisplayObject | null {
     const child = super.removeChildAt(index);
     if (child) {

@@ -94,6 +94,7 @@ export class QufuMgr {
     getPlayer()?.stage.post(GameEvent.LOADING_PROGRESS, data);
   }
 
+  /** Enters a server: the host's enter-button call, the play-time check, then `enterIn`. */
   enter(vo: ServerVo): void {
     pltCall("clkEnterGameBtn");
     if (!pltCall("isNeedFcm")) {
@@ -125,6 +126,7 @@ export class QufuMgr {
     this.enterIn(vo);
   }
 
+  /** Takes the server, reports it to the login server and starts the login. */
   enterIn(vo: ServerVo): void {
     this._selectVo = vo;
     gameVars().qufuName = vo.name;
@@ -132,6 +134,7 @@ export class QufuMgr {
     this.loginGame();
   }
 
+  /** Writes the chosen server into the launch variables and sends the login-server report. */
   setLoginData(): void {
     const vo = this._selectVo;
     if (!vo) return;
@@ -163,6 +166,7 @@ export class QufuMgr {
     return `${base}${pairs[0]}&loginServer=${server}&${pairs.slice(1).join("&")}`;
   }
 
+  /** Hides the server list and notices and starts the login manager's login. */
   loginGame(): void {
     ViewMgr.ins.existing("serverList")?.hide();
     ViewMgr.ins.existing("notice")?.hide();
@@ -178,6 +182,7 @@ export class QufuMgr {
     this.enterMainGame();
   }
 
+  /** Brings in the main program, once: by version in release mode, from the page in development mode. */
   enterMainGame(): void {
     if (this.mainStarted) return;
     this.mainStarted = true;
@@ -190,6 +195,7 @@ export class QufuMgr {
     }
   }
 
+  /** Development mode: puts the page's "Main" on the stage. */
   enterDebugGame(): void {
     // The main program's theme must register its own skins, not find the login module's.
     const page = getPlatform().global;
@@ -217,11 +223,13 @@ export class QufuMgr {
     );
   }
 
+  /** Release mode: loads the main program of the server's version (waiting for the version answer). */
   enterReleaseGame(): void {
     if (VerCheckMgr.ins.verBack) this.loadVersionMain();
     else VerCheckMgr.ins.initVersion(() => this.loadVersionMain());
   }
 
+  /** Picks the version record, copies its file names into the launch variables and loads the main program's theme, once. */
   loadVersionMain(): void {
     if (this.releaseStarted) return;
     this.releaseStarted = true;
@@ -278,6 +286,7 @@ export class QufuMgr {
     return `${AppConfig.cdnUrl}vers/${isSet(verName) ? `${String(verName)}/` : ""}main/`;
   }
 
+  /** Loads the main program's scripts (or lets the host load them). */
   mainThemeLoaded(): void {
     const files = this.mainFiles();
     ClientLog.sendStep(16, lanTxt("k_19"));
@@ -291,10 +300,12 @@ export class QufuMgr {
     else load(files, () => this.loadMain());
   }
 
+  /** Puts "Main" on the stage in the next frame. */
   loadMain(): void {
     loopMgr.doNextFrame(this.handleAddMainToStage, this);
   }
 
+  /** Adds "Main" under the login module's layers, loading its scripts again (up to 10 times) while the page lacks it. */
   handleAddMainToStage(): void {
     if (this.addMain()) return;
     const load = scriptLoader();
@@ -313,26 +324,31 @@ export class QufuMgr {
     else again();
   }
 
+  /** The files a file list names under a base folder ("a.js" or "folder->a.js,b.js"). */
   getSplitFiles(base: string, names: string): string[] {
     return getSplitFiles(base, names);
   }
 
+  /** Starts the simulated loading progress (it ends on its own after 10 s). */
   runProssBegin(): void {
     loopMgr.once(this.runProgressEnd, this, PROGRESS_LIMIT, true, "autoEnd");
     loopMgr.frameLoop(this.doFrameProgress, this);
   }
 
+  /** Ends the simulated progress at 0.98 (with a reason) or 0.99. */
   runProgressEnd(reason?: string): void {
     loopMgr.clear(this.doFrameProgress, this);
     this.progress = reason ? 0.98 : 0.99;
   }
 
+  /** One frame of the simulated progress. */
   doFrameProgress(): void {
     if (this.rand() > 0.5) this.speed = Math.floor(100 * this.rand()) / this.random(100, 50000);
     const next = this._progress + this.speed;
     this.progress = next > 1 ? 0 : next;
   }
 
+  /** A whole number from `low` up to below `high`. */
   random(low: number, high: number): number {
     return Math.floor(this.rand() * (high - low) + low);
   }
