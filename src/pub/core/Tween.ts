@@ -118,9 +118,27 @@ function isNumber(value: unknown): value is number {
   return typeof value === "number";
 }
 
-function copyValues(target: object | null, props: TweenProps): void {
+/**
+ * The action of `set`: copies the values onto the target. The names and the values are listed
+ * when the action is made: walking the record's keys at every call would allocate, and so would
+ * reading a number from a record that shares its shape with a display object (the browser keeps
+ * such a field's number in a box of its own and copies it out on every read).
+ */
+function copyValues(target: object | null, names: readonly string[], values: readonly unknown[]): void {
   if (!target) return;
-  for (const name in props) (target as Record<string, unknown>)[name] = props[name];
+  for (let i = 0; i < names.length; i++) (target as Record<string, unknown>)[names[i]!] = values[i];
+}
+
+/**
+ * The values of the record in the order of `names`, in an array of general elements: numbers kept
+ * there are ready to be read and passed on as they are (an array of numbers only would hold them
+ * raw and box each one again when it is read).
+ */
+function valuesOf(props: TweenProps, names: readonly string[]): unknown[] {
+  const values: unknown[] = [null];
+  values.length = 0;
+  for (const name of names) values.push(props[name]);
+  return values;
 }
 
 /**
@@ -130,13 +148,24 @@ function copyValues(target: object | null, props: TweenProps): void {
  */
 export class Tween {
   static _tweens: (Tween | null)[] = [];
-  static _lastTime = 0;
   static _inited = false;
   /** While above 0 the list is being walked: removals leave holes, closed once the walk is done. */
   private static walking = 0;
   private static holes = false;
-  /** The time of the advance under way, read by each tween's `advance`. */
-  private static elapsed = 0;
+  /**
+   * The class's clock in one array: a number field of the class would be boxed anew at every
+   * frame. Slot 0 is the engine time of the last advance, slot 1 the time that advance covers,
+   * read by each tween's `advance`.
+   */
+  private static readonly clock = new Float64Array(2);
+
+  /** Engine time of the last advance. */
+  static get _lastTime(): number {
+    return Tween.clock[0]!;
+  }
+  static set _lastTime(v: number) {
+    Tween.clock[0] = v;
+  }
 
   target: TweenTarget | null = null;
   invalid = false;
@@ -231,10 +260,10 @@ export class Tween {
 
   /** The per-frame advance: every registered tween, newest first, by the time since the last one. */
   static tick(): void {
+    const clock = Tween.clock;
     const now = getTimer();
-    const elapsed = now - Tween._lastTime;
-    Tween._lastTime = now;
-    Tween.elapsed = elapsed;
+    clock[1] = now - clock[0]!;
+    clock[0] = now;
     const list = Tween._tweens;
     Tween.walking++;
     try {
@@ -316,7 +345,8 @@ export class Tween {
 
   /** Appends an action that copies the values onto the other target, or onto this tween's. */
   set(props: TweenProps, target: object | null = null): this {
-    return this.addAction(copyValues, null, [target ?? this.target, { ...props }]);
+    const names = Object.keys(props);
+    return this.addAction(copyValues, null, [target ?? this.target, names, valuesOf(props, names)]);
   }
 
   /** Appends an action that calls the callback on the receiver (the target by default). */
@@ -333,7 +363,7 @@ export class Tween {
 
   /** The per-frame `update`, by the time of the advance under way. */
   private advance(): void {
-    this.times[WANTED] = this._prevPosition + Tween.elapsed;
+    this.times[WANTED] = this._prevPosition + Tween.clock[1]!;
     this.moveTo(true);
     if (this.invalid) Tween.removeTween(this);
   }
