@@ -73,9 +73,11 @@ function codecGroups(): BenchGroup[] {
 
   const ours = new BinaryBuffer();
   NetUtil.encode(ours, message);
-  const oursBytes = ours.byteArray.bytes.slice();
-  const pbBytes = pbEncode(plain);
-  const mpBytes = pack(plain);
+  // Every decoder gets the bytes as a plain Uint8Array, as a browser's socket delivers them (in
+  // Node, protobufjs and msgpackr hand out Buffers, and a Buffer takes other paths in the decoders).
+  const oursBytes = new Uint8Array(ours.byteArray.bytes.slice());
+  const pbBytes = new Uint8Array(pbEncode(plain));
+  const mpBytes = new Uint8Array(pack(plain));
   const jsonBytes = textEncoder.encode(JSON.stringify(plain));
 
   // Every implementation must give the message back before it is timed.

@@ -10,13 +10,15 @@
  *    document class is added to the stage at index 0 (also given: the next frame, and step 19,
  *    which the stand-in main program reports once its own data has loaded).
  *
- * The floor of each is measured from the same run: a page of the same origin fetches the files
- * the real page fetched in that window (scripts run, images decoded, JSON parsed) and makes the
- * same socket exchanges (the recorded frames, each waiting for its answer), every one starting
- * once what it followed in the real run is done, so that order and parallelism stay, and nothing
- * else is done. The floor of the zone entry first runs the bundles the main program builds on,
- * untimed. Each run uses a fresh browser context and a fresh account; one warm-up round is left
- * out. The table gives medians, the spread (min to max) and the ratio to the floor; a second table
+ * The floor of each is the physical minimum of the same run's window: a page of the same origin
+ * receives the bytes of every file the real page fetched in that window, all asked for at once and
+ * served from memory on a loopback socket (the stack's responses, taken once, compressed or not as
+ * the browser got them), and makes the same socket exchanges over the same gateway (the recorded
+ * frames, each message after the answer to the one before); nothing is evaluated, decoded or
+ * parsed but one stub script at the end. Each floor ends where its window does: the first frame's
+ * at the animation frame after its last item, as the real one ends at the frame after the module
+ * reached the stage; the zone entry's at once, as the real one ends when "Main" is added. Each run
+ * uses a fresh browser context and a fresh account; one warm-up round is left out. The table gives medians, the spread (min to max) and the ratio to the floor; a second table
  * says roughly where the time of the real runs went (HTTP, script fetch and run, socket waits,
  * and what none of them covers: the page's own work and waiting for frames and timers), a third
  * lists the zone entry's files and socket exchanges with their time in the real run and on the
@@ -39,6 +41,7 @@ import { isDrawn, launchBrowser, sampleCanvas } from "../e2e/support/browser";
 import { bundleBenchPage, median } from "./support/pageBench";
 import { readTrace, TRACE_CATEGORIES, type MainThreadTime } from "./support/loginTrace";
 import { breakdown, floorPlan, type Breakdown, type FloorPlan, type PageTiming, type ResourceEntry } from "./support/loginTiming";
+import { startMemoryFiles, type MemoryFiles } from "./support/memoryFiles";
 
 const RUNS = Math.max(1, Number(process.env.LOGIN_RUNS ?? 11) || 11);
 const VIEWPORT = { width: 540, height: 960 };
@@ -144,9 +147,16 @@ async function realRun(browser: Browser, stack: Stack, probe: string, uname: str
 }
 
 interface FloorRun {
-  /** From its start (or from navigation, without a prelude) to the frame after the last item. */
+  /** From its start (or from navigation, for a window that starts there) to its end. */
   ms: number;
   spans: Array<[number, number]>;
+}
+
+/** The plan with its files served from memory. */
+async function fromMemory(plan: FloorPlan, files: MemoryFiles): Promise<FloorPlan> {
+  const urls = plan.items.flatMap((item) => (item.kind === "file" ? [item.url] : []));
+  await files.hold(urls);
+  return { ...plan, items: plan.items.map((item) => (item.kind === "file" ? { ...item, url: files.urlOf(item.url) } : item)) };
 }
 
 async function floorRun(browser: Browser, stack: Stack, probe: string, plan: FloorPlan): Promise<FloorRun> {
@@ -168,7 +178,7 @@ async function floorRun(browser: Browser, stack: Stack, probe: string, plan: Flo
     if (timing.failure !== undefined) throw new Error(`floor run failed: ${timing.failure}`);
     for (const failure of timing.floorFailures ?? []) floorFailures.add(failure.replace(/^Error: /, ""));
     const m = timing.marks;
-    return { ms: plan.prelude.length > 0 ? m.floorEnd! - m.floorStart! : m.floorEnd!, spans: timing.floorSpans ?? [] };
+    return { ms: plan.fromNavigation ? m.floorEnd! : m.floorEnd! - m.floorStart!, spans: timing.floorSpans ?? [] };
   } finally {
     await context.close();
   }
@@ -210,6 +220,7 @@ const stack = await startStack({ port: 0, root, log: () => {} });
 const roles = await RoleStore.open(stack.dataDir, stack.db);
 const probe = await bundleBenchPage("support/loginProbe");
 const browser = await launchBrowser();
+const memoryFiles = await startMemoryFiles();
 const real: RealRun[] = [];
 const floorFirst: number[] = [];
 const floorRoad: number[] = [];
@@ -226,12 +237,12 @@ try {
     const run = await realRun(browser, stack, probe, uname);
     // What the first frame needs is what was under way when the module reached the stage; its own
     // loading starts in the same task and is not waited for.
-    const firstPlan = floorPlan(run.timing, run.resources, 0, run.onStage);
-    const roadPlan = floorPlan(run.timing, run.resources, run.enter, run.mainAdded);
+    const firstPlan = floorPlan(run.timing, run.resources, 0, run.onStage, true);
+    const roadPlan = floorPlan(run.timing, run.resources, run.enter, run.mainAdded, false);
     // Alternate which floor goes first, so neither always follows the real run.
     const first = round % 2 ? [roadPlan, firstPlan] : [firstPlan, roadPlan];
     const times = new Map<FloorPlan, FloorRun>();
-    for (const plan of first) times.set(plan, await floorRun(browser, stack, probe, plan));
+    for (const plan of first) times.set(plan, await floorRun(browser, stack, probe, await fromMemory(plan, memoryFiles)));
     if (process.env.BENCH_VERBOSE) {
       console.log(
         `round ${round}${round === 0 ? " (warm-up)" : ""}: first frame ${fmt(run.firstFrame)} (floor ${fmt(times.get(firstPlan)!.ms)}, ${firstPlan.items.length} items), ` +
@@ -262,6 +273,7 @@ try {
   traced = await realRun(browser, stack, probe, uname, true);
 } finally {
   await browser.close();
+  await memoryFiles.close();
   roles.close();
   await stack.close();
   await rm(root, { recursive: true, force: true });

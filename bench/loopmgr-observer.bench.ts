@@ -15,8 +15,10 @@
  *       inside it; 0 means nothing was allocated on the JS heap per frame. (The anchor allocates
  *       enough that collections do run inside its windows: its figure is a floor.)
  * (b) `post` of an Observer to three handlers, beside eventemitter3's `emit` and mitt's `emit` to
- *     three handlers, all with the same single payload object. Time: median of batches of posts,
- *     the three alternating; allocation as above, per post.
+ *     three handlers, in three shapes of the calling code (closure, plain loop, in a handler;
+ *     bench/bus-shapes.ts says what each is; bench/observer-browser.bench.ts runs the same in
+ *     headless Chromium). Time: median of batches of posts, the three buses alternating;
+ *     allocation as above, per post (closure shape).
  * (c) one `on` and one `off` of a handler whose receiver has a hashCode, on an event that already
  *     has three handlers, beside eventemitter3's `on` and `off` (mitt's `on`/`off` as a second
  *     anchor). Time as in (b); the entries the bus holds for the event afterwards are reported, so
@@ -29,10 +31,9 @@
  */
 import v8 from "node:v8";
 import vm from "node:vm";
-import EventEmitter from "eventemitter3";
-import mitt from "mitt";
 import { HashObject, HeadlessPlatform, Ticker } from "../src/engine/index";
-import { LoopMgr, Observer } from "../src/pub/index";
+import { LoopMgr } from "../src/pub/index";
+import { busShapes, Listener, subscribed, timeTurns, TURN_BATCH, TURN_ROUNDS, TURN_WARMUP } from "./bus-shapes";
 
 v8.setFlagsFromString("--expose-gc");
 const gc = vm.runInNewContext("gc") as () => void;
@@ -195,68 +196,21 @@ function benchScheduler() {
 
 // ---------------------------------------------------------------- (b) event bus
 
-interface Payload {
-  id: number;
-  text: string;
-}
-
-class Listener extends HashObject {
-  sum = 0;
-  onEvent(payload: Payload): void {
-    this.sum += payload.id;
-  }
-}
-
-const TURN_BATCH = 5000;
-const TURN_ROUNDS = 200;
-const TURN_WARMUP = 20;
-
-/**
- * Nanoseconds per call of each contender, one sample per round: the contenders take turns, a batch
- * of calls each, after warm-up rounds that are not kept.
- */
-function timeTurns(contenders: readonly [string, () => void][]): number[][] {
-  const samples = contenders.map(() => [] as number[]);
-  for (let round = -TURN_WARMUP; round < TURN_ROUNDS; round++) {
-    contenders.forEach(([, step], c) => {
-      const t0 = process.hrtime.bigint();
-      for (let i = 0; i < TURN_BATCH; i++) step();
-      const ns = Number(process.hrtime.bigint() - t0) / TURN_BATCH;
-      if (round >= 0) samples[c]!.push(ns);
-    });
-  }
-  return samples;
-}
-
-/** The three buses, each with the listeners on "evt". */
-function subscribed(listeners: readonly Listener[]) {
-  const bus = new Observer();
-  for (const l of listeners) bus.on("evt", l.onEvent, l);
-  const ee = new EventEmitter();
-  for (const l of listeners) ee.on("evt", l.onEvent, l);
-  const em = mitt<{ evt: Payload }>();
-  // mitt has no receiver argument: bound handlers are its usual form.
-  for (const l of listeners) em.on("evt", l.onEvent.bind(l));
-  return { bus, ee, em };
-}
+const nowNs = () => Number(process.hrtime.bigint());
 
 function benchBus() {
-  const payload: Payload = { id: 1, text: "x" };
-  const listeners = [new Listener(), new Listener(), new Listener()];
-  const { bus, ee, em } = subscribed(listeners);
-
-  const contenders: [string, () => void][] = [
-    ["Observer.post", () => bus.post("evt", payload)],
-    ["eventemitter3 emit", () => void ee.emit("evt", payload)],
-    ["mitt emit", () => em.emit("evt", payload)],
-  ];
-  const samples = timeTurns(contenders);
-  const check = listeners.reduce((sum, l) => sum + l.sum, 0);
+  const { shapes, check } = busShapes();
+  const timed = shapes.map(({ shape, perStep, contenders }) => ({ shape, samples: timeTurns(contenders, perStep, nowNs) }));
+  const closures = shapes[0]!.contenders;
   return {
-    check,
-    rows: contenders.map(([name, post], c) => ({
+    check: check(),
+    shapes: timed.map(({ shape, samples }) => ({
+      shape,
+      rows: closures.map(([name], c) => ({ name, ns: median(samples[c]!) })),
+    })),
+    rows: closures.map(([name, post], c) => ({
       name,
-      ns: median(samples[c]!),
+      ns: median(timed[0]!.samples[c]!),
       bytes: bytesPerStep(post, 2000),
     })),
   };
@@ -290,7 +244,7 @@ function benchOnOff() {
       },
     ],
   ];
-  const samples = timeTurns(contenders);
+  const samples = timeTurns(contenders, 1, nowNs);
   const held = (bus._obsMap.get("evt")?.length ?? 0) + Math.max(0, ...[...bus._tarMap.values()].map((l) => l.length));
   return {
     pairs: (TURN_ROUNDS + TURN_WARMUP) * TURN_BATCH,
@@ -335,7 +289,10 @@ const rows: string[][] = [
   ["measure", "ours", "anchor", "anchor value", "ratio, 3 passes"],
   row("scheduler frame, 10,000 timers (µs, median)", scheds.map((s) => s.usPerFrame[0]!), "naive flat array", scheds.map((s) => s.usPerFrame[1]!)),
   row("scheduler heap growth (bytes/frame)", scheds.map((s) => s.bytesPerFrame[0]!), "naive flat array", scheds.map((s) => s.bytesPerFrame[1]!), false),
-  ...anchorNames.map((a, i) => row("post to 3 handlers (ns, median)", byName(buses, 0, "ns"), a, byName(buses, i + 1, "ns"))),
+  ...buses[0]!.shapes.flatMap(({ shape }, s) => {
+    const shaped = buses.map((b) => b.shapes[s]!);
+    return anchorNames.map((a, i) => row(`post to 3 handlers, ${shape} (ns, median)`, byName(shaped, 0, "ns"), a, byName(shaped, i + 1, "ns")));
+  }),
   ...anchorNames.map((a, i) => row("post heap growth (bytes/post)", byName(buses, 0, "bytes"), a, byName(buses, i + 1, "bytes"), false)),
   ...onOffNames.map((a, i) => row("on + off pair (ns, median)", byName(onOffs, 0, "ns"), a, byName(onOffs, i + 1, "ns"))),
 ];
@@ -354,4 +311,5 @@ console.log(
   `live timers: ours ${sched.live[0]}, naive ${sched.live[1]}; calls per frame: ours ${fmt(sched.callsPerFrame[0]!)}, naive ${fmt(sched.callsPerFrame[1]!)}`,
 );
 console.log(`entries held for the event after ${onOffs[0]!.pairs} on + off pairs: ${onOffs.map((o) => o.held).join(", ")} (3 live handlers)`);
+if (process.env.BENCH_VERBOSE) for (const b of buses) console.log(b.shapes.map((s) => `${s.shape}: ${s.rows.map((r) => r.ns.toFixed(1)).join(" ")}`).join("; "));
 console.log(`handler checksum ${buses[0]!.check}; total ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -1,6 +1,9 @@
 // Browser side of the sprite benchmark: the same moving sprites from one atlas drawn by the
-// engine (canvas or WebGL) or by PixiJS. `?renderer=` picks the renderer; the page publishes
-// `renderBench` for the runner, which asks for frames in small runs.
+// engine (canvas or WebGL), by PixiJS (WebGL), by a plain canvas 2D loop (each sprite one
+// `setTransform` and one `drawImage`: the floor of a canvas renderer) or by Phaser's canvas
+// renderer. `?renderer=` picks the renderer; the page publishes `renderBench` for the runner, which
+// asks for frames in small runs.
+import Phaser from "phaser";
 import { Application, Rectangle as PixiRectangle, Sprite, Texture as PixiTexture } from "pixi.js";
 import {
   Bitmap,
@@ -178,6 +181,92 @@ async function pixiScene(count: number): Promise<FrameRunner> {
   };
 }
 
+/** A canvas of the stage's size in the player's place. */
+function stageCanvas(): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
+  canvas.width = WIDTH;
+  canvas.height = HEIGHT;
+  document.querySelector(".orb-player")!.appendChild(canvas);
+  return canvas;
+}
+
+/** The floor of a canvas renderer: per sprite its transform and one draw from the atlas, nothing else. */
+function plainCanvasScene(count: number): FrameRunner {
+  const context = stageCanvas().getContext("2d")!;
+  const atlas = atlasCanvas();
+  const state = movers(count);
+  const toRadians = Math.PI / 180;
+  const half = FRAME / 2;
+  return () => {
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, WIDTH, HEIGHT);
+    for (let i = 0; i < state.length; i++) {
+      const m = state[i]!;
+      step(m);
+      const frame = i % (FRAMES_ACROSS * FRAMES_ACROSS);
+      const angle = m.rotation * toRadians;
+      const cos = Math.cos(angle);
+      const sin = Math.sin(angle);
+      context.setTransform(cos, sin, -sin, cos, m.x, m.y);
+      context.drawImage(atlas, (frame % FRAMES_ACROSS) * FRAME, Math.floor(frame / FRAMES_ACROSS) * FRAME, FRAME, FRAME, -half, -half, FRAME, FRAME);
+    }
+    scriptDone = performance.now();
+    context.getImageData(0, 0, 1, 1);
+    return state.length;
+  };
+}
+
+/** Phaser's canvas renderer with one image per sprite, its loop stopped and each frame stepped here. */
+async function phaserScene(count: number): Promise<FrameRunner> {
+  const state = movers(count);
+  let images: Phaser.GameObjects.Image[] = [];
+  const game = await new Promise<Phaser.Game>((resolve) => {
+    const created = new Phaser.Game({
+      type: Phaser.CANVAS,
+      width: WIDTH,
+      height: HEIGHT,
+      parent: document.querySelector(".orb-player") as HTMLElement,
+      banner: false,
+      autoFocus: false,
+      transparent: true,
+      scene: {
+        create(this: Phaser.Scene) {
+          this.textures.addSpriteSheet("atlas", atlasCanvas() as unknown as HTMLImageElement, { frameWidth: FRAME, frameHeight: FRAME });
+          images = state.map((m, i) => this.add.image(m.x, m.y, "atlas", i % (FRAMES_ACROSS * FRAMES_ACROSS)));
+          resolve(created);
+        },
+      },
+    });
+  });
+  game.loop.stop();
+  const context = game.canvas.getContext("2d")!;
+  // The draw calls of one frame, counted once so that counting costs the measured frames nothing.
+  let calls = 0;
+  const drawImage = context.drawImage;
+  context.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+    calls++;
+    return (drawImage as (...a: unknown[]) => void).apply(this, args);
+  } as typeof context.drawImage;
+  game.step(performance.now(), 1000 / 60);
+  context.drawImage = drawImage;
+  const drawCalls = calls;
+  const toRadians = Math.PI / 180;
+  return () => {
+    for (let i = 0; i < state.length; i++) {
+      const m = state[i]!;
+      step(m);
+      const image = images[i]!;
+      image.x = m.x;
+      image.y = m.y;
+      image.rotation = m.rotation * toRadians;
+    }
+    game.step(performance.now(), 1000 / 60);
+    scriptDone = performance.now();
+    context.getImageData(0, 0, 1, 1);
+    return drawCalls;
+  };
+}
+
 let frame: FrameRunner | null = null;
 
 /** Builds the scene of the renderer named in the query. */
@@ -185,7 +274,14 @@ async function setup(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const which = query.get("renderer") ?? "webgl";
   const count = Number(query.get("sprites") ?? 2000);
-  frame = which === "pixi" ? await pixiScene(count) : engineScene(which === "canvas" ? "canvas" : "webgl", count);
+  frame =
+    which === "pixi"
+      ? await pixiScene(count)
+      : which === "canvas2d"
+        ? plainCanvasScene(count)
+        : which === "phaser"
+          ? await phaserScene(count)
+          : engineScene(which === "canvas" ? "canvas" : "webgl", count);
 }
 
 /** Runs `count` frames back to back. */

@@ -1,14 +1,18 @@
 /**
  * Sprite benchmark: 2,000 sprites from one 256 × 256 atlas, each moving and turning every frame,
- * on a 640 × 960 surface in headless Chromium (software GL), drawn by the engine's canvas renderer,
- * by its WebGL renderer and, as the anchor, by PixiJS v8 on WebGL, in three pages of one browser.
+ * on a 640 × 960 surface in headless Chromium (software GL), drawn by the engine's canvas renderer
+ * and by its WebGL renderer, each beside its anchors, in pages of one browser: for WebGL, PixiJS v8
+ * on WebGL; for canvas (PixiJS 8 has no canvas renderer), a plain canvas 2D loop that draws the
+ * same sprites with the same transforms (per sprite one `setTransform` and one `drawImage`, nothing
+ * else: the floor of a canvas renderer) and Phaser's canvas renderer (one image per sprite, its
+ * game loop stopped and each frame stepped by the page).
  *
  * A frame is timed from moving the sprites until its drawing is finished (a one-pixel read-back
  * makes the browser complete the queued GL or raster work), so the numbers are what a renderer
  * sustains, without the display's pacing. After a warm-up the renderers take turns, a short run of
  * frames each per round, so that a busy moment of the machine falls on all three alike. The table
  * gives the median frame time, the frame rate it allows, the draw calls of one frame and the frame
- * rate relative to PixiJS. Software GL on a shared machine is noisy: compare ratios within a run,
+ * rate relative to each anchor, taken within each round (median of the rounds and their range). Software GL on a shared machine is noisy: compare ratios within a run,
  * not numbers across machines.
  *
  * Run: npm run bench -- render   (or npx tsx bench/render.bench.ts); BENCH_VERBOSE=1 also prints
@@ -19,13 +23,20 @@ import { launchBrowser } from "../e2e/support/browser";
 import { bundleBenchPage, median, serveBenchPage } from "./support/pageBench";
 import type { FrameTimes } from "./render-page";
 
-const RENDERERS = ["canvas", "webgl", "pixi"] as const;
+const RENDERERS = ["canvas", "canvas2d", "phaser", "webgl", "pixi"] as const;
+const LABELS: Record<(typeof RENDERERS)[number], string> = {
+  canvas: "engine canvas",
+  canvas2d: "plain canvas 2D loop (canvas floor)",
+  phaser: "Phaser 4 canvas (anchor)",
+  webgl: "engine webgl",
+  pixi: "PixiJS 8 WebGL (anchor)",
+};
 const SPRITES = 2000;
 const WARMUP_FRAMES = 30;
 const ROUNDS = 8;
 const FRAMES_PER_TURN = 15;
 /** Rounds stop early past this, so the run stays bounded on a slow machine. */
-const TIME_BUDGET_MS = 35_000;
+const TIME_BUDGET_MS = 60_000;
 
 interface BenchPage {
   page: Page;
@@ -53,6 +64,8 @@ const script = await bundleBenchPage("render-page");
 // read-backs would make the browser switch it over in the middle of the run.
 const browser = await launchBrowser(["--disable-accelerated-2d-canvas"]);
 const times = new Map<string, number[]>(RENDERERS.map((name) => [name, []]));
+/** Per round, each renderer's median frame time in that round: the ratios are taken within a round. */
+const roundTimes = new Map<string, number[]>(RENDERERS.map((name) => [name, []]));
 const scriptTimes = new Map<string, number[]>(RENDERERS.map((name) => [name, []]));
 const drawCalls = new Map<string, number>();
 let rounds = 0;
@@ -64,6 +77,7 @@ try {
     for (const name of RENDERERS) {
       const result = await frames(pages.get(name)!.page, FRAMES_PER_TURN);
       times.get(name)!.push(...result.times);
+      roundTimes.get(name)!.push(median(result.times));
       scriptTimes.get(name)!.push(...result.scriptTimes);
       drawCalls.set(name, result.drawCalls);
     }
@@ -74,22 +88,29 @@ try {
   await browser.close();
 }
 
-const anchor = 1000 / median(times.get("pixi")!);
+/** Frame rate of `name` over the anchor's, per round: "median (lowest–highest)". */
+const ratio = (name: string, anchor: string) => {
+  const ours = roundTimes.get(name)!;
+  const values = roundTimes.get(anchor)!.map((t, i) => t / ours[i]!).sort((a, b) => a - b);
+  return `${median(values).toFixed(2)} (${values[0]!.toFixed(2)}–${values[values.length - 1]!.toFixed(2)})`;
+};
 const rows = RENDERERS.map((name) => {
   const frameTimes = times.get(name)!;
   const ms = median(frameTimes);
   const sorted = [...frameTimes].sort((a, b) => a - b);
   return {
-    renderer: name === "pixi" ? "PixiJS 8 (anchor)" : `engine ${name}`,
+    renderer: LABELS[name],
     "ms/frame (median)": ms.toFixed(2),
     "ms/frame (p90)": sorted[Math.floor(sorted.length * 0.9)]!.toFixed(2),
     "script ms/frame": median(scriptTimes.get(name)!).toFixed(2),
     fps: (1000 / ms).toFixed(1),
     "draw calls": drawCalls.get(name),
-    "fps vs PixiJS": (1000 / ms / anchor).toFixed(2),
+    "fps vs PixiJS": ratio(name, "pixi"),
+    "fps vs plain canvas loop": ratio(name, "canvas2d"),
+    "fps vs Phaser canvas": ratio(name, "phaser"),
   };
 });
-console.log(`${SPRITES} moving, turning sprites from one atlas; ${rounds} rounds of ${FRAMES_PER_TURN} frames per renderer after ${WARMUP_FRAMES} warm-up frames`);
+console.log(`${SPRITES} moving, turning sprites from one atlas; ${rounds} rounds of ${FRAMES_PER_TURN} frames per renderer after ${WARMUP_FRAMES} warm-up frames; ratios per round: median (range)`);
 console.table(rows);
 if (process.env.BENCH_VERBOSE) for (const name of RENDERERS) console.log(name, times.get(name)!.map((t) => t.toFixed(0)).join(" "));
 console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -190,14 +190,21 @@ async function pixiScene(bytes: Uint8Array, sheet: ReturnType<typeof sheetCanvas
   };
 }
 
+const emptyFrame: FrameRunner = () => {
+  const start = performance.now();
+  lastFrame[0] = performance.now() - start;
+  lastFrame[1] = 0;
+};
+
 let frame: FrameRunner | null = null;
 
 async function setup(): Promise<void> {
   const which = new URLSearchParams(location.search).get("renderer") ?? "engine";
   const bytes = writeSkeleton({ frameRate: FPS, armatures: [description()] });
   const sheet = sheetCanvas();
-  // "empty": the timing loop alone, so its own heap growth can be told apart.
-  frame = which === "pixi" ? await pixiScene(bytes, sheet) : which === "empty" ? () => void (lastFrame[1] = 0) : engineScene(bytes, sheet);
+  // "empty": the timing loop alone, with the pose clock readings the other sides make (each
+  // reading is a new number on the heap), so that its own heap growth can be told apart.
+  frame = which === "pixi" ? await pixiScene(bytes, sheet) : which === "empty" ? emptyFrame : engineScene(bytes, sheet);
 }
 
 const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? null;

@@ -11,7 +11,10 @@
  * growth per frame over runs of 300 frames started after a collection (precise heap numbers, `gc`
  * and a young generation too large to be collected within a run are turned on for the browser), so
  * it is what a frame allocates; the empty frame's row is what the timing loop and the browser add
- * by themselves.
+ * by themselves (it takes the same clock readings as the other sides, and each reading can be a new
+ * number on the heap), and the last column is each side's growth beyond it. The heap runs come
+ * after 1,200 more frames per side, so that each side's frame code has reached the engine's
+ * optimising compiler (before that, the same code may box numbers that it later keeps unboxed).
  *
  * Run: npm run bench -- skeleton   (or npx tsx bench/skeleton.bench.ts)
  */
@@ -25,6 +28,7 @@ const WARMUP_FRAMES = 60;
 const ROUNDS = 6;
 const FRAMES_PER_TURN = 30;
 const HEAP_FRAMES = 300;
+const HEAP_WARMUP_FRAMES = 1200;
 const TIME_BUDGET_MS = 40_000;
 
 async function openPage(browser: Browser, script: string, side: string): Promise<{ page: Page; close(): Promise<void> }> {
@@ -64,6 +68,7 @@ try {
     }
     rounds++;
   }
+  for (const side of SIDES) await frames(pages.get(side)!.page, HEAP_WARMUP_FRAMES);
   for (let run = 0; run < 3; run++) {
     for (const side of SIDES) heapGrowth.get(side)!.push((await frames(pages.get(side)!.page, HEAP_FRAMES)).heapPerFrame);
   }
@@ -73,19 +78,25 @@ try {
 }
 
 const anchor = median(times.get("pixi")!);
+const heapMedian = (side: string) => {
+  const growth = heapGrowth.get(side)!.filter((g): g is number => g !== null);
+  return growth.length ? median(growth) : null;
+};
+const emptyHeap = heapMedian("empty");
 const rows = SIDES.map((side) => {
   const list = times.get(side)!;
-  const growth = heapGrowth.get(side)!.filter((g): g is number => g !== null);
+  const growth = heapMedian(side);
   return {
     side: side === "pixi" ? "PixiJS 8 containers (anchor)" : side === "empty" ? "empty frame (the timing loop alone)" : "engine skeletal runtime + WebGL",
     "ms/frame (median)": median(list).toFixed(2),
     "ms/frame (p90)": percentile(list, 0.9).toFixed(2),
     "pose ms/frame": median(poseTimes.get(side)!).toFixed(3),
     "draw calls": drawCalls.get(side),
-    "heap bytes/frame (median of 3 runs)": growth.length ? median(growth).toFixed(0) : "n/a",
+    "heap bytes/frame (median of 3 runs)": growth === null ? "n/a" : growth.toFixed(0),
+    "beyond the empty frame": growth === null || emptyHeap === null ? "n/a" : Math.max(0, growth - emptyHeap).toFixed(0),
     "time vs PixiJS": (median(list) / anchor).toFixed(2),
   };
 });
-console.log(`50 armatures × 40 bones, one atlas; ${rounds} rounds of ${FRAMES_PER_TURN} frames per side after ${WARMUP_FRAMES} warm-up frames; heap over 3 runs of ${HEAP_FRAMES} frames`);
+console.log(`50 armatures × 40 bones, one atlas; ${rounds} rounds of ${FRAMES_PER_TURN} frames per side after ${WARMUP_FRAMES} warm-up frames; heap over 3 runs of ${HEAP_FRAMES} frames after ${HEAP_WARMUP_FRAMES} more`);
 console.table(rows);
 console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

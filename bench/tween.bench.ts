@@ -1,67 +1,18 @@
 /**
- * Tween benchmark: 10,000 tweens advanced once per frame, beside @tweenjs/tween.js in the same run.
+ * Tween benchmark: 10,000 tweens advanced once per frame, beside @tweenjs/tween.js in the same run
+ * (steady looping tweens, tweens going there and back, short tweens restarting); the scenarios
+ * and what is measured are bench/tween-suite.ts's. bench/tween-browser.bench.ts runs the same in
+ * headless Chromium. When the anchor package does not resolve, ours is measured alone and the
+ * report says "anchor not installed".
  *
- * (a) steady: 10,000 looping tweens of three properties (x, y, alpha) with quadratic in-out
- *     easing, durations 1000–1600 ms. Ours is advanced by calling the per-frame advance directly
- *     after moving the engine's manual clock by one 60 fps frame, so that no ticker or scheduler
- *     code is measured; the anchor's group is updated with the same time step.
- * (b) churn: 10,000 live tweens of 300–800 ms; each one that ends starts a new tween on its target
- *     from its end callback (ours through `call`, the anchor through `onComplete`), as screens do
- *     with short effects. Ours reuses pooled tweens; the anchor makes new ones.
- *
- * Time: median over rounds of the mean wall time of one frame in a batch of frames, the two
- * contenders alternating batch by batch. Allocation: growth of `heapUsed` over a window of a
- * second of frames that starts right after a full GC, divided by the frames, averaged over five
- * windows. A window of ours allocates far less than the young generation holds, so no collection
- * runs inside it: 0 means nothing was allocated on the JS heap per frame. (The anchor allocates
- * enough that collections can run inside its windows: its figure is a floor.) Every scenario runs three times in one process;
- * the ratio is taken within each pass and given as the median of the passes with their range.
- * When the anchor package does not resolve, ours is measured alone and the report says "anchor
- * not installed".
- *
- * Run: npx tsx bench/tween.bench.ts
+ * Run: npx tsx bench/tween.bench.ts [scenario]   (e.g. "yoyo": only the scenarios whose label contains it)
  */
 import v8 from "node:v8";
 import vm from "node:vm";
-import { getTicker, HeadlessPlatform } from "../src/engine/index";
-import { Ease, Tween } from "../src/pub/index";
+import { ANCHOR_NAME, runTweenSuite, type AnchorModule } from "./tween-suite";
 
 v8.setFlagsFromString("--expose-gc");
 const gc = vm.runInNewContext("gc") as () => void;
-
-const COUNT = 10_000;
-const FRAME = 1000 / 60;
-const BATCH = 10;
-const ROUNDS = 60;
-const WARMUP = 10;
-
-/** The parts of the anchor's API used here. */
-interface AnchorTween {
-  to(props: Record<string, number>, duration: number): AnchorTween;
-  easing(fn: (k: number) => number): AnchorTween;
-  repeat(times: number): AnchorTween;
-  onComplete(callback: (object: Sprite) => void): AnchorTween;
-  start(time: number): AnchorTween;
-}
-interface AnchorModule {
-  Tween: new (object: Sprite) => AnchorTween;
-  Group: new () => { add(tween: AnchorTween): void; update(time: number): void };
-  Easing: { Quadratic: { InOut: (k: number) => number } };
-}
-
-interface Sprite {
-  x: number;
-  y: number;
-  alpha: number;
-}
-
-interface Contender {
-  frame(): void;
-  checksum(): number;
-  dispose(): void;
-}
-
-const ANCHOR_NAME = "@tweenjs/tween.js";
 
 async function loadAnchor(): Promise<AnchorModule | null> {
   try {
@@ -71,185 +22,8 @@ async function loadAnchor(): Promise<AnchorModule | null> {
   }
 }
 
-const platform = getTicker().platform;
-if (!(platform instanceof HeadlessPlatform)) throw new Error("the benchmark runs on the headless platform");
-const clock = platform.clock;
-
-function sprites(): Sprite[] {
-  return Array.from({ length: COUNT }, () => ({ x: 0, y: 0, alpha: 1 }));
-}
-
-const sum = (targets: readonly Sprite[]) => targets.reduce((s, t) => s + t.x + t.y + t.alpha, 0);
-const steadyDuration = (i: number) => 1000 + (i % 7) * 100;
-const churnDuration = (i: number) => 300 + (i % 11) * 50;
-
-function oursSteady(): Contender {
-  const targets = sprites();
-  targets.forEach((t, i) => Tween.get(t, { loop: true }).to({ x: 100, y: 50, alpha: 0 }, steadyDuration(i), Ease.quadInOut));
-  return {
-    frame() {
-      clock.time += FRAME;
-      Tween.tick();
-    },
-    checksum: () => sum(targets),
-    dispose: () => targets.forEach((t) => Tween.removeTweens(t)),
-  };
-}
-
-function oursChurn(): Contender {
-  const targets = sprites();
-  let round = 0;
-  function restart(this: Sprite, i: number): void {
-    round++;
-    Tween.get(this)
-      .to({ x: round % 100, y: 50, alpha: 0.5 }, churnDuration(i + round), Ease.quadInOut)
-      .call(restart, this, [i]);
-  }
-  targets.forEach((t, i) => restart.call(t, i));
-  return {
-    frame() {
-      clock.time += FRAME;
-      Tween.tick();
-    },
-    checksum: () => sum(targets) + round,
-    dispose: () => targets.forEach((t) => Tween.removeTweens(t)),
-  };
-}
-
-function anchorSteady(mod: AnchorModule): Contender {
-  const targets = sprites();
-  const group = new mod.Group();
-  let time = 0;
-  targets.forEach((t, i) =>
-    group.add(
-      new mod.Tween(t)
-        .to({ x: 100, y: 50, alpha: 0 }, steadyDuration(i))
-        .easing(mod.Easing.Quadratic.InOut)
-        .repeat(Infinity)
-        .start(time),
-    ),
-  );
-  return {
-    frame() {
-      time += FRAME;
-      group.update(time);
-    },
-    checksum: () => sum(targets),
-    dispose: () => undefined,
-  };
-}
-
-function anchorChurn(mod: AnchorModule): Contender {
-  const targets = sprites();
-  const group = new mod.Group();
-  let time = 0;
-  let round = 0;
-  const restart = (t: Sprite, i: number): void => {
-    round++;
-    group.add(
-      new mod.Tween(t)
-        .to({ x: round % 100, y: 50, alpha: 0.5 }, churnDuration(i + round))
-        .easing(mod.Easing.Quadratic.InOut)
-        .onComplete((object) => restart(object, i))
-        .start(time),
-    );
-  };
-  targets.forEach((t, i) => restart(t, i));
-  return {
-    frame() {
-      time += FRAME;
-      group.update(time);
-    },
-    checksum: () => sum(targets) + round,
-    dispose: () => undefined,
-  };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-/** Median ms per frame of each contender, measured in alternating batches. */
-function measure(contenders: Contender[]): number[] {
-  const samples = contenders.map(() => [] as number[]);
-  for (let round = -WARMUP; round < ROUNDS; round++) {
-    contenders.forEach((contender, c) => {
-      const t0 = process.hrtime.bigint();
-      for (let i = 0; i < BATCH; i++) contender.frame();
-      const ms = Number(process.hrtime.bigint() - t0) / 1e6 / BATCH;
-      if (round >= 0) samples[c]!.push(ms);
-    });
-  }
-  return samples.map(median);
-}
-
-/** Bytes kept on the heap per frame: the mean growth over windows that each start after a full GC. */
-function bytesPerFrame(contender: Contender, frames = 60, windows = 5): number {
-  let total = 0;
-  for (let w = 0; w < windows; w++) {
-    gc();
-    const before = process.memoryUsage().heapUsed;
-    for (let i = 0; i < frames; i++) contender.frame();
-    total += process.memoryUsage().heapUsed - before;
-  }
-  return Math.max(0, total / (frames * windows));
-}
-
-const PASSES = 3;
-const mid = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-const spread = (values: number[]) =>
-  `${mid(values).toFixed(2)} (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
-
 const started = Date.now();
 const anchor = await loadAnchor();
-const scenarios: [string, () => Contender, ((mod: AnchorModule) => Contender) | null][] = [
-  ["steady: 10,000 looping tweens", oursSteady, anchorSteady],
-  ["churn: 10,000 short tweens restarting", oursChurn, anchorChurn],
-];
-
-const rows: string[][] = [["measure", "ours", "anchor", "anchor value", "ours ÷ anchor, 3 passes"]];
-const checks: string[] = [];
-for (const [label, makeOurs, makeAnchor] of scenarios) {
-  const times: number[][] = [[], []];
-  const bytes: number[][] = [[], []];
-  for (let pass = 0; pass < PASSES; pass++) {
-    const ours = makeOurs();
-    const other = anchor && makeAnchor ? makeAnchor(anchor) : null;
-    const [oursMs, anchorMs] = measure(other ? [ours, other] : [ours]);
-    times[0]!.push(oursMs!);
-    bytes[0]!.push(bytesPerFrame(ours));
-    if (other) {
-      times[1]!.push(anchorMs!);
-      bytes[1]!.push(bytesPerFrame(other));
-    }
-    if (pass === 0) checks.push(`${ours.checksum().toFixed(0)}${other ? ` / ${other.checksum().toFixed(0)}` : ""}`);
-    ours.dispose();
-    other?.dispose();
-  }
-  const withAnchor = times[1]!.length > 0;
-  rows.push([
-    `${label} (ms/frame, median)`,
-    mid(times[0]!).toFixed(3),
-    withAnchor ? ANCHOR_NAME : "anchor not installed",
-    withAnchor ? mid(times[1]!).toFixed(3) : "-",
-    withAnchor ? spread(times[0]!.map((t, i) => t / times[1]![i]!)) : "-",
-  ]);
-  rows.push([
-    `${label} (bytes allocated/frame)`,
-    mid(bytes[0]!).toFixed(0),
-    withAnchor ? ANCHOR_NAME : "anchor not installed",
-    withAnchor ? mid(bytes[1]!).toFixed(0) : "-",
-    withAnchor && bytes[1]!.every((b) => b > 0) ? spread(bytes[0]!.map((b, i) => b / bytes[1]![i]!)) : "-",
-  ]);
-}
-
-const widths = rows[0]!.map((_, col) => Math.max(...rows.map((r) => r[col]!.length)));
-const line = (r: string[]) => "| " + r.map((cell, col) => cell.padEnd(widths[col]!)).join(" | ") + " |";
-console.log("Tween, beside its anchor\n");
-if (!anchor) console.log(`anchor not installed (${ANCHOR_NAME}); ours measured alone\n`);
-console.log(line(rows[0]!));
-console.log("|" + widths.map((w) => "-".repeat(w + 2)).join("|") + "|");
-for (const r of rows.slice(1)) console.log(line(r));
-console.log(`\nratio below 1: ours takes less time or allocates less. checksums ${checks.join("; ")}; total ${((Date.now() - started) / 1000).toFixed(1)} s`);
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+console.log(runTweenSuite(anchor, { now, heapUsed: () => process.memoryUsage().heapUsed, gc }, process.argv[2] ?? ""));
+console.log(`total ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -4,8 +4,11 @@ import { BROWSER_TARGET } from "../../scripts/build.mjs";
 import { build } from "esbuild";
 import { launchBrowser } from "../../e2e/support/browser";
 
-/** Bundles `entry` and runs it in Chromium; resolves with the text the entry reported. */
-export async function runInChromium(entry: string, timeoutMs = 120_000): Promise<{ text: string; userAgent: string }> {
+/**
+ * Bundles `entry` and runs it in Chromium (started with `flags` besides the usual ones); resolves
+ * with the text the entry reported.
+ */
+export async function runInChromium(entry: string, timeoutMs = 120_000, flags: readonly string[] = []): Promise<{ text: string; userAgent: string }> {
   const bundle = await build({
     entryPoints: [entry],
     bundle: true,
@@ -16,7 +19,7 @@ export async function runInChromium(entry: string, timeoutMs = 120_000): Promise
     logLevel: "warning",
   });
   const code = bundle.outputFiles[0]?.text ?? "";
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(flags);
   try {
     const page = await browser.newPage();
     const failures: string[] = [];

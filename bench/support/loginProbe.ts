@@ -2,7 +2,8 @@
 // It only takes timestamps (page clock, ms since navigation start): the page's status flag, the
 // boot object's step reports, the zone entry, "Main" joining the stage, script load events and
 // every WebSocket's connect, sends and messages. On the floor page it also runs the floor plan:
-// the same files and socket exchanges in the same order and parallelism, with nothing else done.
+// the same files (their bytes only) and socket exchanges, each as early as the bytes allow, then a
+// stub script, with nothing else done.
 import type { FloorItem, FloorPlan, PageTiming, SocketTrace } from "./loginTiming";
 
 type Rec = Record<string, unknown>;
@@ -149,31 +150,18 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
-function loadScript(url: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement("script");
-    script.crossOrigin = "anonymous";
-    script.src = url;
-    script.onload = () => resolve();
-    script.onerror = () => reject(new Error(`script ${url} failed`));
-    (document.body ?? document.documentElement).appendChild(script);
-  });
-}
-
-function loadImage(url: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.crossOrigin = "anonymous";
-    image.onload = () => resolve();
-    image.onerror = () => reject(new Error(`image ${url} failed`));
-    image.src = url;
-  });
-}
-
-async function loadData(url: string): Promise<void> {
+/** A file's bytes, received into memory and left alone. */
+async function receiveFile(url: string): Promise<void> {
   const response = await fetch(url);
-  const text = await response.text();
-  if (/\.json(\?|$)/.test(url)) JSON.parse(text);
+  await response.arrayBuffer();
+  if (!response.ok) throw new Error(`file ${url}: status ${response.status}`);
+}
+
+/** The one script the floor evaluates: a line standing for the program that the real run starts. */
+function runStub(): void {
+  const script = document.createElement("script");
+  script.textContent = "window.__loginFloorStub = 1;";
+  (document.body ?? document.documentElement).appendChild(script);
 }
 
 interface FloorSocket {
@@ -216,12 +204,8 @@ function noted(load: Promise<void>): Promise<void> {
 
 async function runItem(item: FloorItem, sockets: Map<number, FloorSocket>): Promise<void> {
   switch (item.kind) {
-    case "script":
-      return noted(loadScript(item.url));
-    case "image":
-      return noted(loadImage(item.url));
-    case "data":
-      return noted(loadData(item.url));
+    case "file":
+      return noted(receiveFile(item.url));
     case "connect": {
       const state = openFloorSocket(item.url);
       sockets.set(item.socket, state);
@@ -236,9 +220,8 @@ async function runItem(item: FloorItem, sockets: Map<number, FloorSocket>): Prom
   }
 }
 
-/** Runs the plan: each item starts once the items it waited for in the real run are done. */
+/** Runs the plan: each item starts once the items it waits for are done; then the stub. */
 async function runFloor(plan: FloorPlan): Promise<void> {
-  for (const url of plan.prelude) await loadScript(url);
   const sockets = new Map<number, FloorSocket>();
   mark("floorStart");
   const done: Array<Promise<void>> = [];
@@ -254,8 +237,10 @@ async function runFloor(plan: FloorPlan): Promise<void> {
       });
   });
   await Promise.all(done);
+  runStub();
   mark("floorLoaded");
-  afterNextFrame("floorEnd");
+  if (plan.frameAtEnd) afterNextFrame("floorEnd");
+  else mark("floorEnd");
   for (const state of sockets.values()) state.socket.close();
 }
 

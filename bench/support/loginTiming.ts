@@ -1,6 +1,8 @@
 // What the login timing benchmark records in the page, and how a recorded run becomes the floor
-// plan (the same files and socket exchanges, in the same order and parallelism) and a rough
-// breakdown of where the time of a window went. All times are the page clock, ms since navigation.
+// plan (the same files and socket exchanges, each as early as nothing but the bytes themselves
+// keeps it: every file at once, each socket message after the answer to the one before) and a
+// rough breakdown of where the time of a window went. All times are the page clock, ms since
+// navigation.
 
 export interface SocketTrace {
   url: string;
@@ -40,9 +42,9 @@ export interface ResourceEntry {
   responseEnd: number;
 }
 
-/** One file or socket exchange of the floor. */
+/** One file (its bytes received, nothing done with them) or socket exchange of the floor. */
 export type FloorStep =
-  | { kind: "script" | "image" | "data"; url: string }
+  | { kind: "file"; url: string }
   | { kind: "connect"; url: string; socket: number }
   | { kind: "send"; socket: number; data: string; receivedBy: number };
 
@@ -50,9 +52,11 @@ export type FloorStep =
 export type FloorItem = FloorStep & { after: number[]; real: [number, number] };
 
 export interface FloorPlan {
-  /** Scripts run before the timed part (the bundles that the window's scripts build on). */
-  prelude: string[];
   items: FloorItem[];
+  /** Timed from the navigation (the window starts there) or else from the floor's own start. */
+  fromNavigation: boolean;
+  /** The window ends at the animation frame after its last item, as the real one does, or else at once. */
+  frameAtEnd: boolean;
 }
 
 type Kind = "script" | "image" | "data";
@@ -88,7 +92,7 @@ function ops(timing: PageTiming, resources: readonly ResourceEntry[], from: numb
     const end = kind === "script" ? scriptRan(timing, entry) : entry.responseEnd;
     // What was still on its way at the end of the window was not waited for.
     if (end > to) continue;
-    list.push({ start: entry.startTime, end, item: { kind, url: entry.name } });
+    list.push({ start: entry.startTime, end, item: { kind: "file", url: entry.name } });
   }
   timing.sockets.forEach((trace, socket) => {
     if (trace.created < from || trace.opened === null || trace.opened > to) return;
@@ -109,21 +113,27 @@ function ops(timing: PageTiming, resources: readonly ResourceEntry[], from: numb
 }
 
 /**
- * The floor of the window [from, to): every file and socket exchange the real run began and
- * finished in it;
- * each starts once everything that had finished before it began in the real run is done, so
- * what ran side by side still does, and what waited still waits.
+ * The physical floor of the window [from, to): every file and socket exchange the real run began
+ * and finished in it, each as early as the bytes allow. Every file and every socket's connect
+ * start at once; a message waits only for the answer to the one before it on its socket (or for
+ * its connect). Files are received and nothing is done with them: no script runs, no image is
+ * decoded, no JSON parsed.
  */
-export function floorPlan(timing: PageTiming, resources: readonly ResourceEntry[], from: number, to: number): FloorPlan {
+export function floorPlan(timing: PageTiming, resources: readonly ResourceEntry[], from: number, to: number, frameAtEnd: boolean): FloorPlan {
   const list = ops(timing, resources, from, to);
+  const lastOnSocket = new Map<number, number>();
   const items = list.map((op, i) => {
     const after: number[] = [];
-    for (let j = 0; j < i; j++) if (list[j]!.end <= op.start) after.push(j);
+    if (op.item.kind === "connect") lastOnSocket.set(op.item.socket, i);
+    else if (op.item.kind === "send") {
+      const before = lastOnSocket.get(op.item.socket);
+      if (before !== undefined) after.push(before);
+      lastOnSocket.set(op.item.socket, i);
+    }
     const real: [number, number] = [op.start, op.end];
     return { ...op.item, after, real };
   });
-  const prelude = from > 0 ? resources.filter((r) => r.startTime < from && kindOf(r) === "script").map((r) => r.name) : [];
-  return { prelude, items };
+  return { items, fromNavigation: from === 0, frameAtEnd };
 }
 
 export type Span = [number, number];

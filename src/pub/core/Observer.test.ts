@@ -87,6 +87,32 @@ describe("Observer registration and posting", () => {
     expect(got).toEqual([[10001], [10001, "p"]]);
   });
 
+  it.each([
+    ["no arguments", []],
+    ["one", [1]],
+    ["an explicit undefined", [undefined]],
+    ["two, the second undefined", ["a", undefined]],
+    ["three", [1, 2, 3]],
+    ["four", [1, 2, 3, 4]],
+    ["six", [1, "b", null, undefined, 5, { six: 6 }]],
+  ])("hands the handler exactly the posted arguments, with and without the name (%s)", (_label, args) => {
+    const bus = new Observer();
+    const plain: unknown[][] = [];
+    const named: unknown[][] = [];
+    bus.on("e", function (...got: unknown[]) {
+      plain.push(got);
+    }, {});
+    bus.on("e", function (...got: unknown[]) {
+      named.push(got);
+    }, {}, false, false, true);
+    bus.post("e", ...args);
+    bus.post("e", ...args);
+    expect(plain).toEqual([args, args]);
+    expect(plain.map((a) => a.length)).toEqual([args.length, args.length]);
+    expect(named).toEqual([["e", ...args], ["e", ...args]]);
+    expect(named.map((a) => a.length)).toEqual([args.length + 1, args.length + 1]);
+  });
+
   it("right calls the handler at once without arguments, even for an existing registration, without duplicating it", () => {
     const { bus, log, handler } = setup();
     const a = handler("A");
@@ -285,6 +311,51 @@ describe("Observer removal", () => {
     expect(bus.has("f", b, t)?.name).toBe("f"); // target list shorter
     expect(bus.has("f", a, t)).toBeNull();
     expect(bus.has("g", a, t)).toBeNull();
+  });
+
+  // Each sequence posts the event before and after changing what the bus holds for it, and
+  // between posts of another event, so that a post never goes by a list the bus no longer holds.
+  it.each<[string, (bus: Observer, a: EventHandler, b: EventHandler, t: object) => void]>([
+    ["registered after a post found nobody", (bus, _a, b, t) => bus.on("e", b, t)],
+    ["off, sweep, then registered again", (bus, a, b, t) => {
+      bus.off("e", a, t);
+      bus.rmvInvalid();
+      bus.on("e", b, t);
+    }],
+    ["compacted by a post that met many dropped entries", (bus, a, b, t) => {
+      bus.off("e", a, t);
+      const extra = Array.from({ length: 12 }, () => new HashObject());
+      for (const x of extra) bus.on("e", b, x);
+      for (const x of extra) bus.off("e", b, x);
+      bus.post("e", "compacting");
+      bus.on("e", b, t);
+    }],
+    ["compacted by clearInvalid, then registered", (bus, a, b, t) => {
+      bus.off("e", a, t);
+      bus.clearInvalid("e", bus._obsMap);
+      bus.on("e", b, t);
+    }],
+    ["every entry of the target dropped, then registered again", (bus, _a, b, t) => {
+      bus.rmvByTar(t);
+      bus.rmvInvalid();
+      bus.on("e", b, t);
+    }],
+  ])("a post reaches the handlers the bus holds now (%s)", (label, change) => {
+    const { bus, log, handler } = setup();
+    const a = handler("A");
+    const b = handler("B");
+    const t = new HashObject();
+    if (!label.startsWith("registered after")) bus.on("e", a, t);
+    bus.on("other", handler("O"), {});
+    bus.post("e", 1);
+    bus.post("other");
+    bus.post("e", 2);
+    change(bus, a, b, t);
+    log.length = 0;
+    bus.post("e", 3);
+    bus.post("other");
+    bus.post("e", 4);
+    expect(log.filter((l) => !l.includes("compacting"))).toEqual(["B(3)", "O", "B(4)"]);
   });
 
   it("rmvInvalid removes dropped entries from both maps and empty keys", () => {

@@ -70,6 +70,13 @@ export class Observer extends HashObject {
   readonly _tarMap = new Map<number, ListenerEntry[]>();
   /** Counts searches that put compacted lists in place, so `on` knows to look its lists up again. */
   private compactions = 0;
+  /**
+   * The name `post` looked up last and what `_obsMap` held for it: a bus mostly posts one event
+   * many times over, and comparing the name costs less than hashing it. Forgotten whenever
+   * `_obsMap` changes.
+   */
+  private postedKey: string | null = null;
+  private postedList: ListenerEntry[] | undefined = undefined;
 
   /** With `check`, dropped entries are swept every five minutes on `loop` (the library's scheduler by default). */
   constructor(check = false, loop?: LoopMgr) {
@@ -98,6 +105,7 @@ export class Observer extends HashObject {
     if (target != null && (target as { evtObInfo?: unknown }).evtObInfo) recordListener(target, this);
     const entry: ListenerEntry = { target, selector, once, name: key, withEvt };
     append(this._obsMap, key, list, entry);
+    this.forgetPosted();
     if (hashed) append(this._tarMap, target.hashCode, own, entry);
   }
 
@@ -133,7 +141,13 @@ export class Observer extends HashObject {
    */
   post(name: EventName, ...args: unknown[]): void {
     const key = typeof name === "string" ? name : String(name);
-    const list = this._obsMap.get(key);
+    let list: ListenerEntry[] | undefined;
+    if (key === this.postedKey) list = this.postedList;
+    else {
+      list = this._obsMap.get(key);
+      this.postedKey = key;
+      this.postedList = list;
+    }
     if (!list) return;
     // `apply` with the rest array is what the engine optimises best here: no copy, no allocation.
     const count = list.length;
@@ -206,6 +220,7 @@ export class Observer extends HashObject {
   rmvInvalid(): void {
     sweep(this._obsMap);
     sweep(this._tarMap);
+    this.forgetPosted();
   }
 
   /** Replaces the list under `key` by its valid entries (a new array: a post under way keeps its own). */
@@ -214,6 +229,12 @@ export class Observer extends HashObject {
     if (!list) return;
     map.set(key, validOnly(list));
     this.compactions++;
+    this.forgetPosted();
+  }
+
+  private forgetPosted(): void {
+    this.postedKey = null;
+    this.postedList = undefined;
   }
 }
 

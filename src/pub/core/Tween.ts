@@ -1,6 +1,21 @@
 import { getTimer } from "../../engine/index";
 import type { EaseFun } from "./Ease";
 import { loopMgr, objPool } from "./singletons";
+import {
+  copyValues,
+  isAbsent,
+  newStep,
+  resolveStep,
+  valuesOf,
+  type Animated,
+  type TimelineEntry,
+  type TweenStep,
+  type TweenCallback,
+  type TweenProps,
+} from "./TweenTimeline";
+import { TweenList } from "./TweenList";
+
+export type { TweenCallback, TweenProps } from "./TweenTimeline";
 
 declare module "../../engine/display/DisplayObject" {
   interface DisplayObject {
@@ -8,12 +23,6 @@ declare module "../../engine/display/DisplayObject" {
     tween_count?: number;
   }
 }
-
-/** Property values a tween reads from and writes to its target. */
-export type TweenProps = Record<string, unknown>;
-// Tween callbacks take whatever arguments they were given.
-/** A tween's change handler or a `call` step's function. */
-export type TweenCallback = (...args: any[]) => unknown;
 
 /** Anything a tween can animate; it counts its registered tweens in `tween_count`. */
 export type TweenTarget = object;
@@ -34,50 +43,10 @@ export interface TweenOptions {
   position?: number;
 }
 
-interface TweenStep {
-  type: "step";
-  t: number;
-  d: number;
-  p0: TweenProps;
-  p1: TweenProps;
-  e: EaseFun | null;
-  /** A passive wait leaves the target alone. */
-  v: boolean;
-  // The step's values resolved once per set of touched properties (`rv` against the tween's
-  // `propsVersion`), so that applying it is a loop over arrays: per property its start and end
-  // as given, and, where both are different numbers, the same as numbers to interpolate.
-  rv: number;
-  sv: unknown[];
-  ev: unknown[];
-  /**
-   * Per property three numbers: start, end, and 2 × its number in `NAMED` (0 for others) plus 1
-   * when it is interpolated. One array holds it all, so a frame reaches few objects per tween.
-   */
-  ab: number[];
-}
-
-interface TweenAction {
-  type: "action";
-  t: number;
-  f: TweenCallback;
-  o: unknown;
-  p: unknown[];
-}
-
-type TimelineEntry = TweenStep | TweenAction;
-
 const POOL_KEY = "zor.Tween";
 const POOL_MAX = 80;
 /** Actions mode of `setPosition` that runs the actions passed over. */
 const RUN_ACTIONS = 1;
-
-function isAbsent(value: unknown): boolean {
-  return value === undefined || value === null;
-}
-
-function newStep(d: number, p0: TweenProps, p1: TweenProps, e: EaseFun | null, v: boolean): TweenStep {
-  return { type: "step", t: 0, d, p0, p1, e, v, rv: -1, sv: [], ev: [], ab: [] };
-}
 
 // Slots of a tween's `times`: the four positions of its data model and its duration, then a
 // start position asked for at `get` (placed against the timeline when the tween first moves, -1
@@ -102,43 +71,31 @@ function initialTimes(): Float64Array {
   return times;
 }
 
-/** Properties written by name on the per-frame path, numbered from 1 in this order. */
-const NAMED = ["x", "y", "alpha", "scaleX", "scaleY", "rotation", "width", "height"];
-
-interface Animated {
-  x: number;
-  y: number;
-  alpha: number;
-  scaleX: number;
-  scaleY: number;
-  rotation: number;
-  width: number;
-  height: number;
-}
-
-function isNumber(value: unknown): value is number {
-  return typeof value === "number";
-}
-
-function copyValues(target: object | null, props: TweenProps): void {
-  if (!target) return;
-  for (const name in props) (target as Record<string, unknown>)[name] = props[name];
-}
-
 /**
  * A timeline of property changes and callbacks on one target, built by chaining `to`, `wait`,
  * `set` and `call`. Every registered tween advances once per frame; an ended one goes back to
  * the pool and must not be used again by whoever still holds it.
  */
 export class Tween {
-  static _tweens: (Tween | null)[] = [];
-  static _lastTime = 0;
+  /** The registered tweens and the list's bookkeeping. */
+  private static readonly registered = new TweenList<Tween>();
+  /** The registered tweens, oldest first (a hole, null, where one left during an advance). */
+  static readonly _tweens: (Tween | null)[] = Tween.registered.items;
   static _inited = false;
-  /** While above 0 the list is being walked: removals leave holes, closed once the walk is done. */
-  private static walking = 0;
-  private static holes = false;
-  /** The time of the advance under way, read by each tween's `advance`. */
-  private static elapsed = 0;
+  /**
+   * The class's clock in one array: a number field of the class would be boxed anew at every
+   * frame. Slot 0 is the engine time of the last advance, slot 1 the time that advance covers,
+   * read by each tween's `advance`.
+   */
+  private static readonly clock = new Float64Array(2);
+
+  /** Engine time of the last advance. */
+  static get _lastTime(): number {
+    return Tween.clock[0]!;
+  }
+  static set _lastTime(v: number) {
+    Tween.clock[0] = v;
+  }
 
   target: TweenTarget | null = null;
   invalid = false;
@@ -160,8 +117,8 @@ export class Tween {
   private propNames: string[] = [];
   private propsVersion = 0;
 
-  /** Index in `_tweens` while registered, else -1; spares a search of the whole list on removal. */
-  private slot = -1;
+  /** Index in `_tweens` while registered, else -1 (kept by the list of registered tweens). */
+  slot = -1;
 
   /** Total duration: the sum of the steps' durations. */
   get _duration(): number {
@@ -225,7 +182,7 @@ export class Tween {
   static removeTween(tween: Tween | null | undefined): void {
     if (!tween || !tween.target) return;
     const target = tween.target;
-    if (tween.slot < 0 || Tween._tweens[tween.slot] !== tween) return;
+    if (!Tween.registered.has(tween)) return;
     Tween.release(tween);
     const count = counted(target);
     if (count.tween_count) count.tween_count--;
@@ -233,12 +190,12 @@ export class Tween {
 
   /** The per-frame advance: every registered tween, newest first, by the time since the last one. */
   static tick(): void {
+    const clock = Tween.clock;
     const now = getTimer();
-    const elapsed = now - Tween._lastTime;
-    Tween._lastTime = now;
-    Tween.elapsed = elapsed;
+    clock[1] = now - clock[0]!;
+    clock[0] = now;
     const list = Tween._tweens;
-    Tween.walking++;
+    Tween.registered.beginWalk();
     try {
       // Tweens added by callbacks land past the start and wait for the next frame.
       for (let i = list.length - 1; i >= 0; i--) {
@@ -249,11 +206,7 @@ export class Tween {
         else tween.advance();
       }
     } finally {
-      Tween.walking--;
-      if (Tween.walking === 0 && Tween.holes) {
-        Tween.holes = false;
-        Tween.closeHoles(list);
-      }
+      Tween.registered.endWalk();
     }
   }
 
@@ -263,8 +216,7 @@ export class Tween {
     if (!target) return;
     const count = counted(target);
     count.tween_count = (count.tween_count ?? 0) + 1;
-    tween.slot = Tween._tweens.length;
-    Tween._tweens.push(tween);
+    Tween.registered.add(tween);
     if (!Tween._inited) {
       Tween._inited = true;
       // The clock starts here, so the first tween of the page runs its full duration.
@@ -274,30 +226,9 @@ export class Tween {
   }
 
   private static release(tween: Tween): void {
-    const list = Tween._tweens;
-    const at = tween.slot;
-    if (Tween.walking > 0) {
-      list[at] = null;
-      Tween.holes = true;
-    } else {
-      list.splice(at, 1);
-      for (let i = at; i < list.length; i++) list[i]!.slot = i;
-    }
-    tween.slot = -1;
+    Tween.registered.remove(tween);
     tween.clear();
     objPool.push(tween, POOL_MAX, POOL_KEY);
-  }
-
-  /** Closes the holes left by removals during a walk, keeping the order and the slots right. */
-  private static closeHoles(list: (Tween | null)[]): void {
-    let write = 0;
-    for (let read = 0; read < list.length; read++) {
-      const tween = list[read];
-      if (!tween) continue;
-      tween.slot = write;
-      list[write++] = tween;
-    }
-    list.length = write;
   }
 
   /** Appends a change from the values queued so far to these values over `duration` ms, then sets them exactly. */
@@ -318,7 +249,8 @@ export class Tween {
 
   /** Appends an action that copies the values onto the other target, or onto this tween's. */
   set(props: TweenProps, target: object | null = null): this {
-    return this.addAction(copyValues, null, [target ?? this.target, { ...props }]);
+    const names = Object.keys(props);
+    return this.addAction(copyValues, null, [target ?? this.target, names, valuesOf(props, names)]);
   }
 
   /** Appends an action that calls the callback on the receiver (the target by default). */
@@ -335,7 +267,7 @@ export class Tween {
 
   /** The per-frame `update`, by the time of the advance under way. */
   private advance(): void {
-    this.times[WANTED] = this._prevPosition + Tween.elapsed;
+    this.times[WANTED] = this._prevPosition + Tween.clock[1]!;
     this.moveTo(true);
     if (this.invalid) Tween.removeTween(this);
   }
@@ -413,7 +345,7 @@ export class Tween {
           let ratio = into / entry.d;
           if (ratio > 1) ratio = 1;
           if (entry.e) ratio = entry.e(ratio, 0, 1, 1);
-          if (entry.rv !== this.propsVersion) this.resolve(entry);
+          if (entry.rv !== this.propsVersion) resolveStep(entry, this._initQueueProps, this.propNames, this.propsVersion);
           const names = this.propNames;
           const ab = entry.ab;
           const edge = ratio === 0 || ratio === 1;
@@ -495,28 +427,6 @@ export class Tween {
       if (this.generation !== generation) return false;
     }
     return true;
-  }
-
-  /**
-   * A step's start and end per touched property: an absent start is filled, for good, from the
-   * value the target had when the property was first queued, an absent end from the start.
-   */
-  private resolve(step: TweenStep): void {
-    const init = this._initQueueProps;
-    const names = this.propNames;
-    step.sv.length = step.ev.length = step.ab.length = 0;
-    for (let k = 0; k < names.length; k++) {
-      const name = names[k]!;
-      let a = step.p0[name];
-      if (isAbsent(a)) a = step.p0[name] = init[name];
-      let b = step.p1[name];
-      if (isAbsent(b)) b = step.p1[name] = a;
-      step.sv.push(a);
-      step.ev.push(b);
-      const lerp = isNumber(a) && a !== b;
-      step.ab.push(lerp ? (a as number) : 0, lerp ? Number(b) : 0, 2 * (NAMED.indexOf(name) + 1) + (lerp ? 1 : 0));
-    }
-    step.rv = this.propsVersion;
   }
 
   private init(target: TweenTarget, props: TweenOptions | null): void {
