@@ -22,6 +22,7 @@ import { Relay } from "./relay";
 import { RoleStore } from "./roleStore";
 import type { StackContext, StackService } from "./service";
 import { SignIns } from "./signIns";
+import { StackInfo } from "./stackInfo";
 import { Signer } from "./signer";
 import { NAMES_PATH, NOTICE_PATH, NOTICES_FILE, NoticeBook, WebServices, loadNotices } from "./webServices";
 import { ZONES_FILE, ZoneDirectory, loadZones } from "./zones";
@@ -188,7 +189,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       ]),
     );
     const gateway = new Gateway(() => games.map((g) => g.port));
-    services = [logHost, new AccountService(signer, now), new OperatorEndpoint(games, loginOperatorRoutes({ zones, store, games, now, dataDir, refusedReports: () => login.refusedReports })), login, relay, web, gateway, game, second, new ContentServer({ root })];
+    services = [logHost, new StackInfo(() => game.port), new AccountService(signer, now), new OperatorEndpoint(games, loginOperatorRoutes({ zones, store, games, now, dataDir, refusedReports: () => login.refusedReports })), login, relay, web, gateway, game, second, new ContentServer({ root })];
   } catch (error) {
     const file = db?.file;
     await releaseData();
