@@ -117,8 +117,9 @@
     });
   }
 
-  // The scripts load while the account signs in; the engine starts once both are done, so the
-  // login module finds the launch variables complete.
+  // The scripts load while the account signs in (and, in development mode, while the stack names
+  // its game port); the engine starts once all are done, so the login module finds the launch
+  // variables complete.
   var waiting = 2;
   function startWhenReady() {
     waiting -= 1;
@@ -134,9 +135,7 @@
   // its files (`main_ver` of the version record) load after the login module, so the hand-over
   // finds "Main" on the page. The stand-in main program stays a release-mode matter.
   function withDevelopmentMain(scripts, done) {
-    var flag = gameVars.isFlag;
-    var release = flag !== undefined && flag !== null && flag !== false && flag !== 0 && flag !== "";
-    if (release) return done(scripts);
+    if (releaseMode()) return done(scripts);
     var answered = false;
     function finish(extra) {
       if (answered) return;
@@ -231,6 +230,43 @@
     }
   }
 
+  // Development mode connects to the one test server of websocketPort. The stack names the port its
+  // game server really listens on (GAME_PORT); without an answer the default stays. Release mode
+  // takes every server's port from the server list, and a port in the query always wins.
+  function askGamePort(done) {
+    var answered = false;
+    function finish() {
+      if (answered) return;
+      answered = true;
+      done();
+    }
+    try {
+      var xhr = new XMLHttpRequest();
+      xhr.open("GET", location.origin + "/stack", true);
+      xhr.timeout = 3000;
+      xhr.onload = function () {
+        var port = null;
+        try {
+          port = xhr.status === 200 ? JSON.parse(xhr.responseText).gamePort : null;
+        } catch (e) {
+          // not the stack: keep the default
+        }
+        if (typeof port === "number" && port % 1 === 0 && port > 0 && port < 65536) gameVars.websocketPort = String(port);
+        finish();
+      };
+      xhr.onerror = xhr.ontimeout = finish;
+      xhr.send();
+    } catch (e) {
+      finish();
+    }
+  }
+
+  // Release mode: `isFlag` set (present and not false, 0 or empty).
+  function releaseMode() {
+    var flag = gameVars.isFlag;
+    return flag !== undefined && flag !== null && flag !== false && flag !== 0 && flag !== "";
+  }
+
   function hasQueryKey(key) {
     return query.some(function (pair) {
       return pair[0] === key;
@@ -238,6 +274,10 @@
   }
 
   setLogFields();
+  if (!releaseMode() && !hasQueryKey("websocketPort")) {
+    waiting += 1;
+    askGamePort(startWhenReady);
+  }
   withDevelopmentMain(SCRIPTS, function (scripts) {
     sdk.loadScripts(scripts, startWhenReady);
   });

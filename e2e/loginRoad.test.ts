@@ -220,6 +220,14 @@ describe("the skins as code", () => {
 });
 
 describe("the login road", () => {
+  it("in development mode connects to the game port the stack really listens on", async () => {
+    // The stack under test listens on a free game port, not the default one.
+    const { gamePort } = (await (await fetch(`${stackUrl}stack`)).json()) as { gamePort: number };
+    await openLogin({});
+    expect(await page.evaluate(() => (window as unknown as { gameVars: Record<string, unknown> }).gameVars.websocketPort)).toBe(String(gamePort));
+    await enterToCreateRole();
+  });
+
   it("refuses to enter while the agreement box is unticked, with the hint, and enters once ticked", async () => {
     await openLogin(release);
     expect((await shownPart("login.ckBox")).selected).toBe(true);

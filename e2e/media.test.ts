@@ -1,7 +1,8 @@
-// Sound and frame animation in real Chromium: the generated tone decodes and plays through Web
+// Sound and frame animation in real Chromium: the login music decodes to its exact length (the
+// encoder's delay and padding trimmed, so it loops without a gap), the generated tone decodes and plays through Web
 // Audio, the held-back sound of a page without a gesture is released by a click, and a clip
 // steps through its frames on the browser's frame clock, drawing the frame it reports.
-import { readFile } from "node:fs/promises";
+import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -66,6 +67,33 @@ async function openScene(browser: Browser): Promise<void> {
 
 const scene = <T>(run: (s: MediaScene) => T | Promise<T>): Promise<T> =>
   page.evaluate(`(${run.toString()})(window.mediaScene)`) as Promise<T>;
+
+describe("the login module's sounds as the browser decodes them", () => {
+  /** The generated file of a sound, as the content server serves it. */
+  async function soundUrl(stem: string): Promise<string> {
+    const folder = "assets/sound/login";
+    const file = (await readdir(path.join(HERE, "../res/qufuResource", folder))).find((f) => f.startsWith(`${stem}_`) && f.endsWith(".mp3"));
+    if (!file) throw new Error(`no file of ${stem} in ${folder}`);
+    return `${stackUrl}qufuResource/${folder}/${file}`;
+  }
+
+  it("trims the music's encoder delay and padding: exactly 66 s that run on from the last sample into the first", async () => {
+    await openScene(await browserWith("no-user-gesture-required"));
+    const url = await soundUrl("qufulogin_bgm");
+    const decoded = await page.evaluate(async (address) => {
+      const bytes = await (await fetch(address)).arrayBuffer();
+      const audio = await new OfflineAudioContext(1, 1, 22050).decodeAudioData(bytes);
+      const data = audio.getChannelData(0);
+      const steps = new Float32Array(data.length - 1);
+      for (let i = 1; i < data.length; i++) steps[i - 1] = Math.abs(data[i]! - data[i - 1]!);
+      steps.sort();
+      return { length: audio.length, rate: audio.sampleRate, seam: Math.abs(data[0]! - data[data.length - 1]!), ordinaryStep: steps[Math.floor(steps.length * 0.99)]! };
+    }, url);
+    expect(decoded).toMatchObject({ length: 66 * 22050, rate: 22050 });
+    expect(decoded.seam).toBeLessThanOrEqual(decoded.ordinaryStep);
+    expect(problems).toEqual([]);
+  });
+});
 
 describe("sound in the browser", () => {
   it("decodes the tone through the loader and plays it to the end, its position advancing", async () => {

@@ -67,6 +67,15 @@ describe("startStack", () => {
     }
   });
 
+  it("tells its pages the port its game server listens on, to reading requests only", async () => {
+    const answer = await rawRequest(stack.port, "/stack");
+    expect(answer.status).toBe(200);
+    expect(answer.headers["cache-control"]).toBe("no-store");
+    expect(JSON.parse(answer.body)).toEqual({ gamePort: stack.gamePort });
+    expect(stack.gamePort).toBeGreaterThan(0);
+    expect((await rawRequest(stack.port, "/stack", { method: "POST", body: "{}" })).status).toBe(405);
+  });
+
   it("answers 404 for a path no service owns", async () => {
     expect((await rawRequest(stack.port, "/nothing/here")).status).toBe(404);
   });

@@ -28,6 +28,7 @@ import { Relay } from "./relay";
 import { RoleStore } from "./roleStore";
 import type { StackContext, StackService } from "./service";
 import { SignIns } from "./signIns";
+import { StackInfo } from "./stackInfo";
 import { Signer } from "./signer";
 import { NAMES_PATH, NOTICE_PATH, NOTICES_FILE, NoticeBook, WebServices, loadNotices } from "./webServices";
 import { ZONES_FILE, ZoneDirectory, loadZones } from "./zones";
@@ -218,7 +219,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     const gateway = new Gateway(() => games.map((g) => g.port));
     const operator = new OperatorEndpoint(games, loginOperatorRoutes({ zones, store, games, now, dataDir, refusedReports: () => login.refusedReports }));
     const webConsole = new ConsoleService({ games, logHost, gate: operator, now });
-    services = [logHost, new AccountService(signer, now), operator, webConsole, login, relay, web, gateway, game, second, new MainProgramInfo(mainDir !== undefined), new ContentServer({ root, ...(mainDir ? { mainDir } : {}) })];
+    services = [logHost, new StackInfo(() => game.port), new AccountService(signer, now), operator, webConsole, login, relay, web, gateway, game, second, new MainProgramInfo(mainDir !== undefined), new ContentServer({ root, ...(mainDir ? { mainDir } : {}) })];
   } catch (error) {
     const file = db?.file;
     await releaseData();

@@ -192,7 +192,7 @@ export const ART_GROUPS: readonly { name: string; keys: RegExp }[] = [
   { name: "alert", keys: /^(qufu3ji_bg_01|qbtn_3ji_)/ },
   { name: "serverList", keys: /^(qufu2ji_|fwq_|qufuclick_area_close|qufufwq_btn|qufubq_fwq_xin)/ },
   { name: "notice", keys: /^(qufu2ji_btn_close|qufuclick_area_close|qufu_gg_|qufugg_title|qufu_qrhd_bg|qufu_zb_icn_jtleft|icn_yd)/ },
-  { name: "userService", keys: /^(qufu2ji_|qufuclick_area_close)/ },
+  { name: "userService", keys: /^(qufu2ji_|qufuclick_area_close|yhxy_title)/ },
   { name: "loading", keys: /^(loadingSlog|dl_bar_0|loadingbg02_|qufudl_loading_[45]_|us_jdt)/ },
   { name: "createRoleload", keys: /^(qufucj_|cj_txt_|cj_tx_|cj_bg_name|cj_icn_sz|createRole_|vo_cj|us_start_btn)/ },
 ];

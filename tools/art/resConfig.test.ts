@@ -22,7 +22,7 @@ const NAMES = [
   "createRole_json.cj_icn_0_png", "createRole_json.cj_icn_1_png", "cj_bg_name_png", "cj_icn_sz_png",
   "loadingSlog_png", "dl_bar_01_png", "dl_bar_02_png", "dl_bar_04_png",
   "qufu2ji_bg01_png", "fwq_title_fwq_png", "qufuclick_area_close_png", "qufufwq_btn_02_png", "qufufwq_btn_01_png",
-  "fwq_bg_db_png", "qufubq_fwq_xin_png", "qufu_gg_bg_png", "qufugg_title_yxgg_png",
+  "fwq_bg_db_png", "qufubq_fwq_xin_png", "qufu_gg_bg_png", "qufugg_title_yxgg_png", "yhxy_title_png",
   "qufu_qrhd_bg_an02_png", "qufu_qrhd_bg_an01_png", "qufu_zb_icn_jtleft_png",
   "qufu3ji_bg_01_png", "qufu2ji_btn_close_png", "qbtn_3ji_01_png", "qbtn_3ji_02_png",
   "qufutc_db_d_png", "qufutc_db_x_png", "qbtn_4ji_01_png",

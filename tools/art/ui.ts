@@ -619,6 +619,7 @@ export function uiImages(): ImageSpec[] {
       },
     },
     titleBanner("fwq_title_fwq_png", "选择服务器", 340, 64, "server list title image"),
+    titleBanner("yhxy_title_png", "用户协议", 340, 64, "user agreement title image"),
     {
       name: "qufuclick_area_close_png",
       w: 300,

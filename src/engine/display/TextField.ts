@@ -48,6 +48,7 @@ export class TextField extends DisplayObject {
   private _textAlign: HorizontalAlignName = HorizontalAlign.LEFT;
   private _verticalAlign: VerticalAlignName = VerticalAlign.TOP;
   private _lineSpacing = 0;
+  private _paragraphSpacing = 0;
   private _multiline = false;
   private _wordWrap = false;
   private _type: TextFieldTypeName = TextFieldType.DYNAMIC;
@@ -167,6 +168,14 @@ export class TextField extends DisplayObject {
     this._lineSpacing = Number.isFinite(value) ? value : 0;
     this.invalidateLayout();
   }
+  /** Extra space above each paragraph after the first, on top of the line spacing. */
+  get paragraphSpacing(): number {
+    return this._paragraphSpacing;
+  }
+  set paragraphSpacing(value: number) {
+    this._paragraphSpacing = Number.isFinite(value) ? value : 0;
+    this.invalidateLayout();
+  }
   get multiline(): boolean {
     return this._multiline;
   }
@@ -245,6 +254,7 @@ export class TextField extends DisplayObject {
       textAlign: this._textAlign,
       verticalAlign: this._verticalAlign,
       lineSpacing: this._lineSpacing,
+      paragraphSpacing: this._paragraphSpacing,
       width: this.explicitWidth,
       height: this.explicitHeight,
       wrap: this._wordWrap || this._multiline,

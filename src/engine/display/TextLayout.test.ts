@@ -35,6 +35,46 @@ describe("text layout", () => {
     expect(lineTexts(layout(text, { wrap: true, width }))).toEqual(lines);
   });
 
+  // Chinese line breaking: no line starts with a closing mark or ends with an opening one; the
+  // character before (or after) goes to the next line with the mark.
+  it.each<[string, TextRun[] | string, number, string[]]>([
+    ["a full stop takes the ideograph before it to the next line", "你好世界。再见", 40, ["你好世", "界。再见"]],
+    ["so does a comma, pause mark and closing quote", "一二三四，五", 40, ["一二三", "四，五"]],
+    ["marks in a row stay with the ideograph before them", "一二三四。」五", 40, ["一二三", "四。」五"]],
+    ["a closing bracket", "一二三（四）", 50, ["一二三", "（四）"]],
+    ["an opening bracket goes to the next line with what it opens", "你好世「界」", 40, ["你好世", "「界」"]],
+    ["book-title marks around Latin text", "书名《Go》", 40, ["书名", "《Go》"]],
+    ["a half-width comma after an ideograph", "你好世界,再见", 40, ["你好世", "界,再见"]],
+    ["an exclamation mark ending the text", "我们走吧！", 40, ["我们走", "吧！"]],
+    ["a mark and its ideograph from two runs of different formats", [{ text: "一二三四" }, { text: "。", style: { textColor: 0xff0000 } }], 40, ["一二三", "四。"]],
+    ["the halves of a doubled dash from two runs", [{ text: "一二三—" }, { text: "—四", style: { bold: true } }], 40, ["一二三", "——四"]],
+    ["between a closing and an opening mark, as anywhere else", "一二三。「四」", 40, ["一二三。", "「四」"]],
+    ["at a blank before an opening mark", "abc 「你」", 40, ["abc ", "「你」"]],
+    ["between characters when the marks held together are wider than the line", "一。。。。", 20, ["一。", "。。", "。"]],
+  ])("Chinese text: %s", (_label, text, width, lines) => {
+    expect(lineTexts(layout(text, { wrap: true, width }))).toEqual(lines);
+  });
+
+  it("keeps each run's format when a mark takes its neighbour along", () => {
+    const red = { textColor: 0xff0000 };
+    const result = layout([{ text: "一二三四" }, { text: "。", style: red }], { wrap: true, width: 40 });
+    expect(result.lines[1]!.segments.map((s) => [s.text, s.format, s.x])).toEqual([
+      ["四", {}, 0],
+      ["。", red, 10],
+    ]);
+  });
+
+  it.each([
+    ["a wrapped line keeps the line spacing", "一二三四五六", 3, 5, [0, 13]],
+    ["a new paragraph is lower by the paragraph spacing too", "一二三四五\n六", 3, 5, [0, 13, 31]],
+    ["an empty paragraph gets it as well", "一\n\n二", 3, 5, [0, 18, 36]],
+    ["without paragraph spacing only the line spacing is left", "一\n二", 4, 0, [0, 14]],
+  ])("spaces paragraphs: %s", (_label, text, lineSpacing, paragraphSpacing, tops) => {
+    const result = layout(text, { wrap: true, width: 40, lineSpacing, paragraphSpacing });
+    expect(result.lines.map((l) => l.top)).toEqual(tops);
+    expect(result.textHeight).toBe(tops[tops.length - 1]! + 10);
+  });
+
   it("breaks at every kind of line break and keeps empty lines", () => {
     const result = layout("a\nb\r\n\rc");
     expect(lineTexts(result)).toEqual(["a", "b", "", "c"]);

@@ -9,6 +9,8 @@ export interface TextLayoutOptions {
   textAlign: string;
   verticalAlign: string;
   lineSpacing: number;
+  /** Extra space above each paragraph after the first (a paragraph ends at a line break); 0 when absent. */
+  paragraphSpacing?: number;
   /** Box width, NaN to size to the text. */
   width: number;
   /** Box height, NaN to size to the text. */
@@ -49,9 +51,52 @@ const LINE_BREAK = /\r\n|\r|\n/;
 // A word of letters and digits stays whole; each ideograph, kana or full-width sign may break alone.
 const TOKEN = /[\u1100-\u11ff\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef]|\s+|[^\s\u1100-\u11ff\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef]+/gu;
 
+// Line-breaking rules of Chinese (and Japanese) text: a closing mark never starts a line, an
+// opening mark never ends one; the two halves of a doubled dash or ellipsis stay together. A mark
+// that would break a rule takes its neighbour along to the next line.
+/** Closing brackets and quotes, pause and stop marks, and the like: never at a line's start. */
+const NO_LINE_START = new Set(
+  "!%),.:;?]}¢°·’”‰′″℃∶、。〃〉》」』】〕〗〙〛〞〟・ー々ぁぃぅぇぉっゃゅょゎゕゖァィゥェォッャュョヮヵヶ﹐﹑﹒﹔﹕﹖﹗﹚﹜﹞！＂％＇），．：；？］｝｡｣､･ｰ",
+);
+/** Opening brackets and quotes, currency signs that lead a number: never at a line's end. */
+const NO_LINE_END = new Set("$([{£¥‘“〈《「『【〔〖〘〚〝﹙﹛﹝（［｛｟＄＠￡￥");
+/** Marks written doubled as one sign. */
+const INSEPARABLE = new Set("—…‥⋯");
+
 interface Piece {
   text: string;
   format: TextFormat;
+}
+
+interface Token {
+  text: string;
+  format: TextFormat;
+  width: number;
+  blank: boolean;
+}
+
+/** Whether the line may break between two neighbouring tokens. */
+function breakAllowed(before: Token, after: Token): boolean {
+  if (before.blank || after.blank) return true;
+  const last = before.text[before.text.length - 1]!;
+  const first = after.text[0]!;
+  if (NO_LINE_START.has(first) || NO_LINE_END.has(last)) return false;
+  return !(INSEPARABLE.has(last) && first === last);
+}
+
+/**
+ * A paragraph's tokens grouped into units that a line may not break inside: each blank alone, and
+ * words, ideographs and marks held together by the rules above.
+ */
+function unbreakableUnits(tokens: readonly Token[]): Token[][] {
+  const units: Token[][] = [];
+  let previous: Token | null = null;
+  for (const token of tokens) {
+    if (previous && !breakAllowed(previous, token)) units[units.length - 1]!.push(token);
+    else units.push([token]);
+    previous = token;
+  }
+  return units;
 }
 
 /** Runs split at line breaks into paragraphs of pieces. */
@@ -109,24 +154,42 @@ export function layoutText(runs: readonly TextRun[], options: TextLayoutOptions)
   const builder = new LineBuilder(options);
   const hasText = runs.some((run) => run.text.length > 0);
 
+  // Index of each paragraph's first line, after the first paragraph.
+  const paragraphStarts = new Set<number>();
   for (const paragraph of hasText ? paragraphs(runs) : []) {
+    if (builder.lines.length > 0) paragraphStarts.add(builder.lines.length);
+    if (maxWidth === Infinity) {
+      for (const piece of paragraph) builder.add(piece.text, piece.format, options.measure(piece.text, fontOf(piece.format)));
+      builder.endLine();
+      continue;
+    }
+    const tokens: Token[] = [];
     for (const piece of paragraph) {
       const font = fontOf(piece.format);
-      const tokens = maxWidth === Infinity ? [piece.text] : (piece.text.match(TOKEN) ?? []);
-      for (const token of tokens) {
-        const width = options.measure(token, font);
-        const blank = /^\s+$/.test(token);
-        // Blanks never start a wrapped line: they stay at the end of the line they follow.
-        if (!blank && !builder.isEmpty && builder.lineWidth + width > maxWidth) builder.endLine();
-        if (!blank && width > maxWidth) {
-          for (const ch of token) {
+      for (const text of piece.text.match(TOKEN) ?? []) tokens.push({ text, format: piece.format, width: options.measure(text, font), blank: /^\s+$/.test(text) });
+    }
+    for (const unit of unbreakableUnits(tokens)) {
+      const first = unit[0]!;
+      // Blanks never start a wrapped line: they stay at the end of the line they follow.
+      if (first.blank) {
+        builder.add(first.text, first.format, first.width);
+        continue;
+      }
+      let width = 0;
+      for (const token of unit) width += token.width;
+      if (!builder.isEmpty && builder.lineWidth + width > maxWidth) builder.endLine();
+      if (width > maxWidth) {
+        // Wider than a whole line: broken between characters after all.
+        for (const token of unit) {
+          const font = fontOf(token.format);
+          for (const ch of token.text) {
             const w = options.measure(ch, font);
             if (!builder.isEmpty && builder.lineWidth + w > maxWidth) builder.endLine();
-            builder.add(ch, piece.format, w);
+            builder.add(ch, token.format, w);
           }
-        } else {
-          builder.add(token, piece.format, width);
         }
+      } else {
+        for (const token of unit) builder.add(token.text, token.format, token.width);
       }
     }
     builder.endLine();
@@ -136,7 +199,9 @@ export function layoutText(runs: readonly TextRun[], options: TextLayoutOptions)
   let textWidth = 0;
   let textHeight = 0;
   for (const line of raw) textWidth = Math.max(textWidth, line.width);
-  raw.forEach((line, i) => (textHeight += line.height + (i > 0 ? options.lineSpacing : 0)));
+  const paragraphSpacing = Number.isFinite(options.paragraphSpacing) ? options.paragraphSpacing! : 0;
+  const spaceAbove = (i: number) => (i === 0 ? 0 : options.lineSpacing + (paragraphStarts.has(i) ? paragraphSpacing : 0));
+  raw.forEach((line, i) => (textHeight += line.height + spaceAbove(i)));
 
   const boxWidth = Number.isNaN(options.width) ? textWidth : options.width;
   const boxHeight = Number.isNaN(options.height) ? textHeight : options.height;
@@ -145,13 +210,14 @@ export function layoutText(runs: readonly TextRun[], options: TextLayoutOptions)
 
   const lines: TextLine[] = [];
   const entries: TextDrawEntry[] = [];
-  for (const line of raw) {
+  raw.forEach((line, i) => {
+    top += spaceAbove(i);
     const spare = boxWidth - line.width;
     const left = options.textAlign === "center" ? spare / 2 : options.textAlign === "right" ? spare : 0;
     const middle = top + line.height / 2;
     for (const s of line.segments) entries.push({ x: left + s.x, y: middle, text: s.text, format: s.format, width: s.width });
     lines.push({ ...line, top, left });
-    top += line.height + options.lineSpacing;
-  }
+    top += line.height;
+  });
   return { lines, textWidth, textHeight, entries };
 }

@@ -66,6 +66,13 @@ export abstract class TextBase extends Component {
   set lineSpacing(value: number) {
     this.textField.lineSpacing = value;
   }
+  /** Extra space above each paragraph after the first, on top of the line spacing. */
+  get paragraphSpacing(): number {
+    return this.textField.paragraphSpacing;
+  }
+  set paragraphSpacing(value: number) {
+    this.textField.paragraphSpacing = value;
+  }
 
   /** Measures the text wrapped at `width` (NaN: unwrapped), at least `minHeight` high. */
   protected measureText(width: number, minHeight = 0): void {

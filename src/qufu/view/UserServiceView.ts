@@ -35,7 +35,8 @@ export class UserServiceView extends Group {
       for (const paragraph of paragraphs) {
         const label = objPool.pop(Label);
         label.size = 18;
-        label.width = 498;
+        // The width of the agreement's scroller in its skin.
+        label.width = 460;
         label.lineSpacing = 3;
         label.textColor = 0xfef4d1;
         // Paragraphs from the host are shown as plain text.
