@@ -103,8 +103,12 @@ async function augmentations(moduleDeclDir, bundled) {
     }
   }
   if (blocks.length === 0) return null;
+  // Only what the gathered blocks name: a file's other imports serve its code, and the bundled index
+  // need not export them.
+  const text = blocks.join("\n");
   const bySource = new Map();
   for (const [local, { from, name }] of imports) {
+    if (!new RegExp(`\\b${local}\\b`).test(text)) continue;
     if (!bySource.has(from)) bySource.set(from, []);
     bySource.get(from).push(name === local ? local : `${name} as ${local}`);
   }
