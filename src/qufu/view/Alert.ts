@@ -1,9 +1,9 @@
-import { Container, Rect, TouchEvent, type Group } from "../../engine/index";
+import { Container, Group, Rect, TouchEvent } from "../../engine/index";
 import { shared } from "../../pub/index";
 import { AlertView } from "./AlertView";
 import { lan } from "./lan";
 import { setPlainText, setRichText } from "./richText";
-import { loadArt, SCREEN_ART_PRIORITY, ViewMgr } from "./ViewMgr";
+import { loadArt, SCREEN_ART_PRIORITY } from "./screenArt";
 
 /** What an alert's callback receives: why it closed, and the data given to `show`. */
 export interface AlertClose {
@@ -83,9 +83,17 @@ export class Alert extends Container {
     this.addChild(this.view);
   }
 
-  /** The view manager's dialog layer, whichever it is now. */
+  /** Where alerts open: the view manager hands its dialog layer over when it is made. */
+  private static layerSource: () => Group = () => (Alert.looseLayer ??= new Group());
+  private static looseLayer: Group | null = null;
+
+  /** Alerts open on the layer this gives at the time they open. */
+  static useLayer(source: () => Group): void {
+    Alert.layerSource = source;
+  }
+
   private static get windowLayer(): Group {
-    return ViewMgr.ins.dialogLayer;
+    return Alert.layerSource();
   }
 
   private get layer(): Group {

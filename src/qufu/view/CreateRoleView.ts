@@ -4,7 +4,7 @@ import { getSkeleton, type SkeletonItem } from "./animLinks";
 import { flowLinks } from "./flowLinks";
 import { SimpleMC } from "./SimpleMC";
 import { centreOnStage } from "./stageFit";
-import { ViewMgr } from "./ViewMgr";
+import type { ViewMgr } from "./ViewMgr";
 
 const voiceOf = (sex: number) => `vo_cj${sex}_mp3`;
 /** Where the skin puts the sex tabs and the icons under them, from the bottom. */
@@ -13,6 +13,7 @@ const ICON_BOTTOM = 716;
 
 /** The create-role screen: sex tabs, the hero, the name input with its dice and the create button. */
 export class CreateRoleView extends Group {
+  private readonly views: ViewMgr;
   declare bgGrp: Group;
   declare grp_role: Group;
   declare imgTitle: Image;
@@ -32,8 +33,9 @@ export class CreateRoleView extends Group {
   /** Where the skin puts the hero's group; each hero slides in towards it. */
   private roleX = Number.NaN;
 
-  constructor() {
+  constructor(views: ViewMgr) {
     super();
+    this.views = views;
     this.once(Event.ADDED_TO_STAGE, this.setUp, this);
   }
 
@@ -47,7 +49,7 @@ export class CreateRoleView extends Group {
   }
 
   show(): void {
-    const layer = ViewMgr.ins.layerOf("createRole");
+    const layer = this.views.layerOf("createRole");
     layer.addChild(this);
     this.validateNow();
     if (!this.createMc) {
@@ -61,7 +63,7 @@ export class CreateRoleView extends Group {
     this.btnRandom?.on(TouchEvent.TOUCH_BEGIN, this.randName, this);
     this.tab0?.on(TouchEvent.TOUCH_BEGIN, this.onTab0, this);
     this.tab1?.on(TouchEvent.TOUCH_BEGIN, this.onTab1, this);
-    ViewMgr.ins.stage?.on(Event.RESIZE, this.onResize, this);
+    this.views.stage?.on(Event.RESIZE, this.onResize, this);
     this.sex = 0;
     this.randName();
     this.onResize();
@@ -78,7 +80,7 @@ export class CreateRoleView extends Group {
 
   /** Fills the stage height, centred on the stage. */
   onResize(): void {
-    const stage = ViewMgr.ins.stage;
+    const stage = this.views.stage;
     if (!stage) return;
     centreOnStage(this, stage);
     this.fitHero(stage.stageHeight);
@@ -174,7 +176,7 @@ export class CreateRoleView extends Group {
     const name = this.txtName?.text ?? "";
     const refusal = clientNameRefusal(name);
     if (refusal) {
-      ViewMgr.ins.showMsg(refusal);
+      this.views.showMsg(refusal);
       return;
     }
     flowLinks.createRole(name, this.curSex);
@@ -194,7 +196,7 @@ export class CreateRoleView extends Group {
     this.btnRandom?.off(TouchEvent.TOUCH_BEGIN, this.randName, this);
     this.tab0?.off(TouchEvent.TOUCH_BEGIN, this.onTab0, this);
     this.tab1?.off(TouchEvent.TOUCH_BEGIN, this.onTab1, this);
-    ViewMgr.ins.stage?.off(Event.RESIZE, this.onResize, this);
+    this.views.stage?.off(Event.RESIZE, this.onResize, this);
     // A later show starts from the first sex again, with a fresh hero.
     this.curSex = -1;
     this.removeSelf();

@@ -7,7 +7,7 @@ import { lan } from "./lan";
 import { setRichText } from "./richText";
 import { SimpleMC } from "./SimpleMC";
 import { centreOnStage } from "./stageFit";
-import { ViewMgr } from "./ViewMgr";
+import type { ViewMgr } from "./ViewMgr";
 
 /** Stage events between the login module and the main program. */
 const LOADING_PROGRESS = GameEvent.LOADING_PROGRESS;
@@ -35,6 +35,7 @@ interface ProgressData {
 
 /** The loading screen from the login until the main program reports that it is ready. */
 export class LoadingView extends Group {
+  private readonly views: ViewMgr;
   static readonly Max_Width = 533;
 
   declare bgGrp: Group;
@@ -58,8 +59,9 @@ export class LoadingView extends Group {
   private dbItem1: SkeletonItem | null = null;
   private particles: ParticleClip[] = [];
 
-  constructor() {
+  constructor(views: ViewMgr) {
     super();
+    this.views = views;
     this.once(Event.ADDED_TO_STAGE, this.onFirstStage, this);
   }
 
@@ -79,7 +81,7 @@ export class LoadingView extends Group {
     setRichText(this.txtFlush, link);
     if (this.txtFlush) this.txtFlush.touchEnabled = true;
     this.txtFlush?.on(TouchEvent.TOUCH_TAP, this.onLink, this);
-    const stage = ViewMgr.ins.stage ?? this.stage;
+    const stage = this.views.stage ?? this.stage;
     stage?.on(LOADING_PROGRESS, this.onProgress, this);
     stage?.on(CLIENT_READY_COMPLETE, this.hide, this);
     stage?.on(Event.RESIZE, this.resize, this);
@@ -119,7 +121,7 @@ export class LoadingView extends Group {
     } else if (style === 1) {
       this.addDbEft();
     }
-    ViewMgr.ins.layerOf("loading").addChild(this);
+    this.views.layerOf("loading").addChild(this);
   }
 
   addDbEft(): void {
@@ -136,7 +138,7 @@ export class LoadingView extends Group {
 
   /** The figures stand between the logo and the slogan, in the bottom-anchored backdrop's coordinates. */
   private fitFigures(): void {
-    const stage = this.stage ?? ViewMgr.ins.stage;
+    const stage = this.stage ?? this.views.stage;
     if (!stage) return;
     const backdropTop = stage.stageHeight - 1280;
     if (this.dbItem0) fitFigure(this.dbItem0, 320, 270 - backdropTop, 1280 - 392);
@@ -221,7 +223,7 @@ export class LoadingView extends Group {
 
   hide(): void {
     this.destroyParticles();
-    const stage = ViewMgr.ins.stage ?? this.stage;
+    const stage = this.views.stage ?? this.stage;
     stage?.off(Event.RESIZE, this.resize, this);
     stage?.off(LOADING_PROGRESS, this.onProgress, this);
     stage?.off(CLIENT_READY_COMPLETE, this.hide, this);

@@ -10,7 +10,7 @@ import { setRichText } from "./richText";
 import { SimpleMC } from "./SimpleMC";
 import { StarTwink } from "./StarTwink";
 import { centreOnStage } from "./stageFit";
-import { ViewMgr } from "./ViewMgr";
+import type { ViewMgr } from "./ViewMgr";
 
 const TOKEN_EVENT = 1;
 const SERVER_LIST_EVENT = 16;
@@ -20,6 +20,7 @@ const STAR_HOLDERS = 13;
 
 /** The login screen: chosen server, enter button, agreement line, notice button and animated background. */
 export class LoginView extends Group {
+  private readonly views: ViewMgr;
   static readonly UserService = "UserService";
   static readonly Privacy = "Privacy";
 
@@ -47,8 +48,9 @@ export class LoginView extends Group {
   private startMc: SimpleMC | null = null;
   private dbItem: SkeletonItem | null = null;
 
-  constructor() {
+  constructor(views: ViewMgr) {
     super();
+    this.views = views;
     this.once(Event.ADDED_TO_STAGE, this.onFirstStage, this);
   }
 
@@ -91,7 +93,7 @@ export class LoginView extends Group {
     plt.platform.on(TOKEN_EVENT, this.initToken, this);
     plt.platform.on(SERVER_LIST_EVENT, this.handleGetQufuList, this);
 
-    const views = ViewMgr.ins;
+    const views = this.views;
     views.stage?.on(Event.RESIZE, this.resize, this);
     const layer = views.layerOf("login");
     const notice = views.existing("notice");
@@ -146,7 +148,7 @@ export class LoginView extends Group {
   }
 
   resize(): void {
-    const stage = ViewMgr.ins.stage;
+    const stage = this.views.stage;
     if (!stage) return;
     centreOnStage(this, stage);
     this.fitBackground();
@@ -154,7 +156,7 @@ export class LoginView extends Group {
 
   hide(): void {
     this.removeSelf();
-    ViewMgr.ins.stage?.off(Event.RESIZE, this.resize, this);
+    this.views.stage?.off(Event.RESIZE, this.resize, this);
     this.btnEnter?.off(TouchEvent.TOUCH_BEGIN, this.onEnter, this);
     this.btnSerLink?.off(TouchEvent.TOUCH_BEGIN, this.onServerList, this);
     this.btnNotice?.off(TouchEvent.TOUCH_BEGIN, this.onNotice, this);
@@ -239,7 +241,7 @@ export class LoginView extends Group {
     this.onQufuNameChange();
     gameVars().zoneid = String(vo.serverId);
     if (this.imgSerState) this.imgSerState.source = serverStatusIcon(vo);
-    if (isMaintenance(vo)) ViewMgr.ins.notice.show();
+    if (isMaintenance(vo)) this.views.notice.show();
     ClientLog.sendStep(8, lan("k_117", "设置选中区服信息"));
   }
 
@@ -261,7 +263,7 @@ export class LoginView extends Group {
 
   enterGame(): void {
     if (isSet(gameVars().shield)) {
-      ViewMgr.ins.notice.show();
+      this.views.notice.show();
       return;
     }
     if (!this.privacyUsed) return;
@@ -289,17 +291,17 @@ export class LoginView extends Group {
   }
 
   private onServerList(): void {
-    if (this.checkCanEnterGame(true)) ViewMgr.ins.serverList.show();
+    if (this.checkCanEnterGame(true)) this.views.serverList.show();
   }
 
   private onNotice(): void {
-    ViewMgr.ins.notice.show();
+    this.views.notice.show();
   }
 
   private onLink(event: TextEvent): void {
     if (event.text === LoginView.UserService) {
       const pid = pltCall("pid");
-      if (pid === 7 || pid === 9) ViewMgr.ins.userService.show();
+      if (pid === 7 || pid === 9) this.views.userService.show();
       else pltCall("toOpenUserService");
     } else if (event.text === LoginView.Privacy) {
       pltCall("toOpenPrivacy");
@@ -392,7 +394,7 @@ export class LoginView extends Group {
    * the coordinates of the bottom-anchored backdrop.
    */
   private fitBackground(): void {
-    const stage = ViewMgr.ins.stage;
+    const stage = this.views.stage;
     if (!this.dbItem || !stage) return;
     const backdropTop = stage.stageHeight - 1280;
     fitFigure(this.dbItem, 310, 270 - backdropTop, 1280 - 340 - 100);

@@ -4,10 +4,17 @@ import { NoticeReq } from "./NoticeReq";
 import type { NoticeTab } from "./NoticeRender";
 import "./NoticeRender";
 import { coverStage } from "./stageFit";
-import { ViewMgr } from "./ViewMgr";
+import type { ViewMgr } from "./ViewMgr";
 
 /** The operator's notices for the chosen server, in up to three tabs, cached per server. */
 export class NoticeView extends Group {
+  private readonly views: ViewMgr;
+
+  constructor(views: ViewMgr) {
+    super();
+    this.views = views;
+  }
+
   declare maskRect: Rect;
   declare scroller: Scroller;
   declare list: List;
@@ -26,12 +33,12 @@ export class NoticeView extends Group {
 
   /** The chosen server's number, 1 without one. */
   private get serverId(): number {
-    return ViewMgr.ins.existing("login")?.selectVo?.serverId ?? 1;
+    return this.views.existing("login")?.selectVo?.serverId ?? 1;
   }
 
   /** The chosen server's status, 2 without one. */
   private get serverStatus(): number {
-    return ViewMgr.ins.existing("login")?.selectVo?.status ?? 2;
+    return this.views.existing("login")?.selectVo?.status ?? 2;
   }
 
   private get shielded(): boolean {
@@ -44,7 +51,7 @@ export class NoticeView extends Group {
     pltCall("setKefuInfo", this.txtKfInfo);
     this.curStatus = -1;
     this.onResize();
-    ViewMgr.ins.stage?.on(Event.RESIZE, this.onResize, this);
+    this.views.stage?.on(Event.RESIZE, this.onResize, this);
     if (this.scroller && this.list && this.btnLeft && this.btnRight) {
       if (!this.arrow) {
         this.arrow = new ScrollerListArrow(this.scroller);
@@ -55,7 +62,7 @@ export class NoticeView extends Group {
     this.list?.on(Event.CHANGE, this.onSelectChange, this);
     this.btnClose?.on(TouchEvent.TOUCH_TAP, this.hide, this);
     this.maskRect?.on(TouchEvent.TOUCH_TAP, this.hide, this);
-    ViewMgr.ins.layerOf("notice").addChild(this);
+    this.views.layerOf("notice").addChild(this);
     this.confirmCurStatus();
     if (this.shielded) this.showContent("");
   }
@@ -150,7 +157,7 @@ export class NoticeView extends Group {
   }
 
   onResize(): void {
-    const stage = ViewMgr.ins.stage;
+    const stage = this.views.stage;
     if (!stage) return;
     coverStage(this, stage);
   }
@@ -160,7 +167,7 @@ export class NoticeView extends Group {
     this.list?.off(Event.CHANGE, this.onSelectChange, this);
     this.btnClose?.off(TouchEvent.TOUCH_TAP, this.hide, this);
     this.maskRect?.off(TouchEvent.TOUCH_TAP, this.hide, this);
-    ViewMgr.ins.stage?.off(Event.RESIZE, this.onResize, this);
+    this.views.stage?.off(Event.RESIZE, this.onResize, this);
     this.removeSelf();
   }
 }

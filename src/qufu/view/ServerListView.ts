@@ -7,12 +7,19 @@ import "./ServerListItem";
 import type { ServerTabRecord } from "./ServerListTabItem";
 import "./ServerListTabItem";
 import { coverStage } from "./stageFit";
-import { ViewMgr } from "./ViewMgr";
+import type { ViewMgr } from "./ViewMgr";
 
 const PAGE_SIZE = 50;
 
 /** The server list: range tabs on the left, the servers of the selected tab on the right. */
 export class ServerListView extends Group {
+  private readonly views: ViewMgr;
+
+  constructor(views: ViewMgr) {
+    super();
+    this.views = views;
+  }
+
   declare maskRect: Rect;
   declare serverTabList: List;
   declare serverInfoList: List;
@@ -24,13 +31,13 @@ export class ServerListView extends Group {
   show(): void {
     if (!this.tabsBuilt) this.buildTabs();
     this.onResize();
-    const stage = ViewMgr.ins.stage;
+    const stage = this.views.stage;
     stage?.on(Event.RESIZE, this.onResize, this);
     this.btnClose?.on(TouchEvent.TOUCH_TAP, this.hide, this);
     this.maskRect?.on(TouchEvent.TOUCH_TAP, this.hide, this);
     this.serverTabList?.on(ItemTapEvent.ITEM_TAP, this.onTap, this);
     this.serverInfoList?.on(ItemTapEvent.ITEM_TAP, this.onTap, this);
-    ViewMgr.ins.layerOf("serverList").addChild(this);
+    this.views.layerOf("serverList").addChild(this);
     if (this.serverTabList) {
       this.serverTabList.dataProvider = new ArrayCollection(this.tabs);
       this.serverTabList.selectedIndex = 0;
@@ -51,13 +58,13 @@ export class ServerListView extends Group {
 
   hide(): void {
     this.removeSelf();
-    ViewMgr.ins.stage?.off(Event.RESIZE, this.onResize, this);
+    this.views.stage?.off(Event.RESIZE, this.onResize, this);
     this.btnClose?.off(TouchEvent.TOUCH_TAP, this.hide, this);
     this.maskRect?.off(TouchEvent.TOUCH_TAP, this.hide, this);
   }
 
   onResize(): void {
-    const stage = ViewMgr.ins.stage;
+    const stage = this.views.stage;
     if (!stage) return;
     coverStage(this, stage);
   }
@@ -95,7 +102,7 @@ export class ServerListView extends Group {
       return;
     }
     if (event.currentTarget === this.serverInfoList) {
-      ViewMgr.ins.login.updateServer(event.item as never);
+      this.views.login.updateServer(event.item as never);
       this.hide();
     }
   }

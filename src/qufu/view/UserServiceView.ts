@@ -1,10 +1,17 @@
 import { Event, Group, Label, Rect, TouchEvent, devLog, type Button } from "../../engine/index";
 import { objPool, pltCall } from "../../pub/index";
 import { coverStage } from "./stageFit";
-import { ViewMgr } from "./ViewMgr";
+import type { ViewMgr } from "./ViewMgr";
 
 /** The user agreement shown inside the game, one label per paragraph. */
 export class UserServiceView extends Group {
+  private readonly views: ViewMgr;
+
+  constructor(views: ViewMgr) {
+    super();
+    this.views = views;
+  }
+
   declare maskRect: Rect;
   declare btnClose: Button;
   declare txtGrp: Group;
@@ -13,8 +20,8 @@ export class UserServiceView extends Group {
     this.btnClose?.on(TouchEvent.TOUCH_TAP, this.hide, this);
     this.maskRect?.on(TouchEvent.TOUCH_TAP, this.hide, this);
     this.onResize();
-    ViewMgr.ins.stage?.on(Event.RESIZE, this.onResize, this);
-    ViewMgr.ins.layerOf("userService").addChild(this);
+    this.views.stage?.on(Event.RESIZE, this.onResize, this);
+    this.views.layerOf("userService").addChild(this);
     let answer: unknown;
     try {
       answer = pltCall("getUserServiceTxt");
@@ -61,7 +68,7 @@ export class UserServiceView extends Group {
   }
 
   onResize(): void {
-    const stage = ViewMgr.ins.stage;
+    const stage = this.views.stage;
     if (!stage) return;
     coverStage(this, stage);
   }
@@ -70,7 +77,7 @@ export class UserServiceView extends Group {
     this.clearLabels();
     this.btnClose?.off(TouchEvent.TOUCH_TAP, this.hide, this);
     this.maskRect?.off(TouchEvent.TOUCH_TAP, this.hide, this);
-    ViewMgr.ins.stage?.off(Event.RESIZE, this.onResize, this);
+    this.views.stage?.off(Event.RESIZE, this.onResize, this);
     this.removeSelf();
   }
 }

@@ -1,11 +1,15 @@
-import { Group, Label, LOWEST_PRIORITY, devLog, getResourceLoader, type Stage } from "../../engine/index";
+import { Group, Label, LOWEST_PRIORITY, devLog, type Stage } from "../../engine/index";
 import { GameEvent, Tween, observer, shared } from "../../pub/index";
+import { Alert } from "./Alert";
 import { CreateRoleView } from "./CreateRoleView";
 import { LoadingView } from "./LoadingView";
 import { LoginView } from "./LoginView";
 import { NoticeView } from "./NoticeView";
 import { ServerListView } from "./ServerListView";
 import { UserServiceView } from "./UserServiceView";
+import { loadArt, SCREEN_ART_PRIORITY } from "./screenArt";
+
+export { loadArt, SCREEN_ART_PRIORITY };
 
 /** Bus event: the stage's top offset may have changed. */
 const STAGE_OFFSET = GameEvent.STAGE_OFFSET;
@@ -13,21 +17,36 @@ const STAGE_OFFSET = GameEvent.STAGE_OFFSET;
 type LayerName = "bottomLayer" | "dialogLayer";
 
 /**
- * The login module's screens: which class, which skin, which layer, and the resource group of its
- * art. Built on first use; the art group is asked for then, ahead of anything fetched in the
- * background.
+ * What the hand-over clean-up does with a built screen: "destroy" disposes it and takes it off the
+ * stage, "remove" takes it off the stage, "hide" calls its `hide`; all three forget it, so a later
+ * access builds a fresh one. "keep" leaves the screen and its reference alone.
+ */
+type Teardown = "destroy" | "remove" | "hide" | "keep";
+
+interface ScreenEntry {
+  /** Builds the screen; it is handed the manager that owns it. */
+  create: (views: ViewMgr) => Group;
+  skin: string;
+  layer: LayerName;
+  teardown: Teardown;
+  /** The resource group of the screen's art, asked for when the screen is built. */
+  art: string;
+}
+
+/**
+ * The login module's screens, one row each: class, skin, layer, what the hand-over clean-up does
+ * with it, and the resource group of its art. Each row is also an accessor of `ViewMgr` that builds
+ * its screen on first use and then asks for its art, ahead of anything fetched in the background.
+ * The create-role screen is kept: the login flow hides it itself when the role is confirmed.
  */
 const SCREENS = {
-  loading: { create: () => new LoadingView(), skin: "LoadingSkin", layer: "bottomLayer", art: "loading" },
-  login: { create: () => new LoginView(), skin: "LoginSkin", layer: "dialogLayer", art: "preload" },
-  notice: { create: () => new NoticeView(), skin: "NoticeSkin", layer: "dialogLayer", art: "notice" },
-  serverList: { create: () => new ServerListView(), skin: "ServerListSkin", layer: "dialogLayer", art: "serverList" },
-  createRole: { create: () => new CreateRoleView(), skin: "CreateRoleSkin", layer: "dialogLayer", art: "createRoleload" },
-  userService: { create: () => new UserServiceView(), skin: "UserServiceSkin", layer: "dialogLayer", art: "userService" },
-} as const satisfies Record<string, { create: () => Group; skin: string; layer: LayerName; art: string }>;
-
-/** A screen's art, once the screen is built: ahead of the background fetch and of single images. */
-export const SCREEN_ART_PRIORITY = 1;
+  loading: { create: (v) => new LoadingView(v), skin: "LoadingSkin", layer: "bottomLayer", teardown: "remove", art: "loading" },
+  login: { create: (v) => new LoginView(v), skin: "LoginSkin", layer: "dialogLayer", teardown: "destroy", art: "preload" },
+  notice: { create: (v) => new NoticeView(v), skin: "NoticeSkin", layer: "dialogLayer", teardown: "remove", art: "notice" },
+  serverList: { create: (v) => new ServerListView(v), skin: "ServerListSkin", layer: "dialogLayer", teardown: "remove", art: "serverList" },
+  createRole: { create: (v) => new CreateRoleView(v), skin: "CreateRoleSkin", layer: "dialogLayer", teardown: "keep", art: "createRoleload" },
+  userService: { create: (v) => new UserServiceView(v), skin: "UserServiceSkin", layer: "dialogLayer", teardown: "hide", art: "userService" },
+} as const satisfies Record<string, ScreenEntry>;
 
 /**
  * The art fetched in the background once the login screen is up, likeliest first: the alert and
@@ -35,15 +54,12 @@ export const SCREEN_ART_PRIORITY = 1;
  */
 const BACKGROUND_ART = ["alert", "loading", "serverList", "notice", "userService", "createRoleload"];
 
-/** Asks for a group of art unless the configuration has no such group. */
-export function loadArt(group: string, priority: number): Promise<boolean> {
-  const loader = getResourceLoader();
-  if (loader.getGroupByName(group).length === 0) return Promise.resolve(true);
-  return loader.loadGroup(group, priority).catch(() => false);
-}
-
-type ScreenName = keyof typeof SCREENS;
+export type ScreenName = keyof typeof SCREENS;
 type ScreenOf<N extends ScreenName> = ReturnType<(typeof SCREENS)[N]["create"]>;
+type ScreenAccessors = { readonly [N in ScreenName]: ScreenOf<N> };
+
+/** The screens' names, in table order. */
+export const SCREEN_NAMES = Object.keys(SCREENS) as ScreenName[];
 
 /** A layer that is not touchable itself but passes touches to its children. */
 function makeLayer(): Group {
@@ -53,6 +69,9 @@ function makeLayer(): Group {
   layer.percentHeight = 100;
   return layer;
 }
+
+// The screen accessors (`loading`, `login`, …) come from the table: see the loop below the class.
+export interface ViewMgr extends ScreenAccessors {}
 
 /** Owns the login module's screens, their two layers and the floating messages. */
 export class ViewMgr {
@@ -67,6 +86,11 @@ export class ViewMgr {
   dialogLayer: Group = makeLayer();
   private readonly built = new Map<ScreenName, Group>();
   private prefetching = false;
+
+  constructor() {
+    // Alerts open on the dialog layer of the newest manager, whichever layer that is by then.
+    Alert.useLayer(() => this.dialogLayer);
+  }
 
   init(stage: Stage): void {
     this.stage = stage;
@@ -83,12 +107,13 @@ export class ViewMgr {
     this.dialogLayer.y = shared.appOffY;
   }
 
-  private screen<N extends ScreenName>(name: N): ScreenOf<N> {
+  /** The screen of that name, built on first use. */
+  screen<N extends ScreenName>(name: N): ScreenOf<N> {
     let view = this.built.get(name);
     if (!view) {
-      const entry = SCREENS[name];
+      const entry: ScreenEntry = SCREENS[name];
       void loadArt(entry.art, SCREEN_ART_PRIORITY);
-      view = entry.create();
+      view = entry.create(this);
       view.skinName = entry.skin;
       this.built.set(name, view);
     }
@@ -114,25 +139,6 @@ export class ViewMgr {
   /** The screen if it was built; never builds it. */
   existing<N extends ScreenName>(name: N): ScreenOf<N> | null {
     return (this.built.get(name) as ScreenOf<N> | undefined) ?? null;
-  }
-
-  get loading(): LoadingView {
-    return this.screen("loading");
-  }
-  get login(): LoginView {
-    return this.screen("login");
-  }
-  get notice(): NoticeView {
-    return this.screen("notice");
-  }
-  get serverList(): ServerListView {
-    return this.screen("serverList");
-  }
-  get createRole(): CreateRoleView {
-    return this.screen("createRole");
-  }
-  get userService(): UserServiceView {
-    return this.screen("userService");
   }
 
   /** A short red message in the middle of the stage that fades away on its own. */
@@ -161,18 +167,30 @@ export class ViewMgr {
       });
   }
 
-  /** Hand-over clean-up: every screen and both layers go; a later access builds afresh. */
+  /**
+   * Hand-over clean-up: each built screen is torn down as its row says (the create-role screen is
+   * kept), both layers leave the stage and the stage-offset subscription ends.
+   */
   destroyAll(): void {
-    const login = this.existing("login");
-    if (login) {
-      login.destroy();
-      login.removeSelf();
+    for (const name of SCREEN_NAMES) {
+      const teardown: Teardown = SCREENS[name].teardown;
+      const view = this.built.get(name);
+      if (!view || teardown === "keep") continue;
+      if (teardown === "destroy") (view as { destroy(): void } & Group).destroy();
+      if (teardown === "hide") (view as { hide(): void } & Group).hide();
+      else view.removeSelf();
+      this.built.delete(name);
     }
-    for (const name of ["loading", "serverList", "notice"] as const) this.existing(name)?.removeSelf();
-    this.existing("userService")?.hide();
     this.bottomLayer.removeSelf();
     this.dialogLayer.removeSelf();
     observer.off(STAGE_OFFSET, this.onOffYChange, this);
-    for (const name of ["login", "loading", "serverList", "notice", "userService"] as const) this.built.delete(name);
   }
+}
+
+for (const name of SCREEN_NAMES) {
+  Object.defineProperty(ViewMgr.prototype, name, {
+    get(this: ViewMgr) {
+      return this.screen(name);
+    },
+  });
 }

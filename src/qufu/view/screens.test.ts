@@ -10,6 +10,7 @@ import { LoadingView } from "./LoadingView";
 import type { ServerListItem } from "./ServerListItem";
 import { NoticeReq } from "./NoticeReq";
 import { StarTwink } from "./StarTwink";
+import { SCREEN_NAMES } from "./ViewMgr";
 
 let s: ScreenStage | null = null;
 afterEach(() => {
@@ -429,13 +430,37 @@ describe("ViewMgr", () => {
     expect([s.views.bottomLayer.y, s.views.dialogLayer.y]).toEqual([0, 0]);
   });
 
-  it("destroyAll takes every screen and both layers away, and builds afresh afterwards", () => {
+  it("destroyAll tears each built screen down as its row says, keeps the create-role screen and takes both layers away", () => {
     s = screenStage();
     const login = s.views.login;
     login.show();
     s.views.loading.show();
+    const built = Object.fromEntries(SCREEN_NAMES.map((name) => [name, s!.views.screen(name)]));
+    const destroy = vi.spyOn(login, "destroy");
+    const hide = vi.spyOn(built.userService!, "hide");
     s.views.destroyAll();
-    expect([login.parent, s.views.dialogLayer.parent, s.views.bottomLayer.parent]).toEqual([null, null, null]);
-    expect(s.views.login).not.toBe(login);
+    expect(destroy).toHaveBeenCalledTimes(1);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect([login.parent, s.views.loading.parent, s.views.dialogLayer.parent, s.views.bottomLayer.parent]).toEqual([null, null, null, null]);
+    const rebuilt = SCREEN_NAMES.filter((name) => s!.views.screen(name) !== built[name]);
+    expect(rebuilt).toEqual(["loading", "login", "notice", "serverList", "userService"]);
+    expect(s.views.existing("createRole")).toBe(built.createRole);
+  });
+
+  it("builds each screen of the table once, with its skin, and puts it on its layer", () => {
+    s = screenStage();
+    for (const name of SCREEN_NAMES) {
+      const view = s.views[name];
+      expect(s.views[name], name).toBe(view);
+      expect(s.views.existing(name), name).toBe(view);
+    }
+    expect(SCREEN_NAMES.map((name) => [name, s!.views[name].skinName, s!.views.layerOf(name) === s!.views.bottomLayer ? "bottom" : "dialog"])).toEqual([
+      ["loading", "LoadingSkin", "bottom"],
+      ["login", "LoginSkin", "dialog"],
+      ["notice", "NoticeSkin", "dialog"],
+      ["serverList", "ServerListSkin", "dialog"],
+      ["createRole", "CreateRoleSkin", "dialog"],
+      ["userService", "UserServiceSkin", "dialog"],
+    ]);
   });
 });
