@@ -103,7 +103,7 @@ export { AppStage, STAGE_OFFSET_EVENT } from "./ui/AppStage";
 export { Reconnection } from "./ui/reconnect/Reconnection";
 export { ReconnectAlert } from "./ui/reconnect/ReconnectAlert";
 export { Reconnecting } from "./ui/reconnect/Reconnecting";
-export { ReconnectType } from "./ui/reconnect/ReconnectType";
+export { PROMPT_KINDS, ReconnectType, promptKindOf, promptText, type PromptAction, type PromptKind, type PromptKindName, type PromptLabel } from "./ui/reconnect/ReconnectType";
 export { UIUtil } from "./ui/UIUtil";
 export { installListExtensions } from "./ui/listExtensions";
 export { installScrollerExtensions } from "./ui/scrollerExtensions";

@@ -303,8 +303,7 @@ export class QufuApp extends Group {
       preloadHero: (sex) => PreLoadMgr.ins.startUp(sex),
       showUserInfoWait: (show) => (show ? Reconnection.ins.showConnect(5) : Reconnection.ins.hideConnect()),
       showPrompt: (kind, onButton) => {
-        const text = (ReconnectType as unknown as Record<string, string | undefined>)[kind] ?? kind;
-        Reconnection.ins.showAlert(text, FunctionVO.create(onButton, null));
+        Reconnection.ins.showAlert(ReconnectType[kind], FunctionVO.create(onButton, null));
       },
       hidePrompt: () => Reconnection.ins.hideAlert(),
       randomName: (sex) => this.getName(sex, true),

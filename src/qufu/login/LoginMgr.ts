@@ -20,6 +20,7 @@ import {
   observer,
   plt,
   pltCall,
+  promptKindOf,
   shared,
   type NetVO,
 } from "../../pub/index";
@@ -31,30 +32,18 @@ import { ServerVo } from "../server/ServerVo";
 import { ViewMgr } from "../view/ViewMgr";
 import { CommonMgr } from "./CommonMgr";
 import { LoginNetSender, type DtsRecord } from "./LoginNetSender";
+import { LOGIN_FAILURES, RETURN_WINDOW, type LoginFailure, type LoginFailureName } from "./loginFailures";
 import { VerCheckMgr } from "./VerCheckMgr";
 
-/** Guard of the first login's connection attempts. */
-export const loginErrorTime = 10000;
-/** Guard of the first reconnection after a loss. */
-export const reconnectErrorTime = 20000;
-/** Guard once a reconnection failed, or right after the page came back. */
-export const reconnectErrorTime1 = 3000;
+export { loginErrorTime, reconnectErrorTime, reconnectErrorTime1 } from "./loginFailures";
 
 /** Connection types: the first login, (no caller), after a loss, right after the page came back. */
 export const ConnectType = { LOGIN: 0, UNUSED: 1, RECONNECT: 2, RETURNED: 3 } as const;
 
-/** A loss this soon after the page came back reconnects quietly. */
-const RETURN_WINDOW = 3500;
 /** A server-status check runs at most this often. */
 const STATUS_CHECK_PERIOD = 60000;
-/** The server-status check gives up after this long. */
-const STATUS_CHECK_LIMIT = 10000;
-/** Between two asks of one status check: asking again at once would flood the login server while it struggles. */
-const STATUS_RETRY_DELAY = 1000;
-/** The main program has this long to take a reconnection's login. */
-const READY_LIMIT = 10000;
-const RETRY_DELAY = 1000;
 const RECONNECT_DELAY = 300;
+const F = LOGIN_FAILURES;
 
 /**
  * Signs the player in to the chosen game server and keeps the connection: the login message, the
@@ -119,7 +108,7 @@ export class LoginMgr {
     // short guard of a failed retry would end an attempt that is about to open. A failure still
     // sets that short guard.
     if (type !== ConnectType.RETURNED && !loopMgr.has(this.checkConnectEnd, this)) {
-      loopMgr.once(this.connectTimeOut, this, type === ConnectType.RECONNECT ? reconnectErrorTime : loginErrorTime);
+      loopMgr.once(this.connectTimeOut, this, (type === ConnectType.RECONNECT ? F.lost : F.beforeLogin).limit);
     }
     Reconnection.ins.hideAlert();
     if (type !== ConnectType.RETURNED) Reconnection.ins.showConnect(type);
@@ -133,7 +122,7 @@ export class LoginMgr {
     loopMgr.clear(this.reconnect, this);
     if (shared.loginSuccess) {
       getPlayer()?.stage.once(GameEvent.CLIENT_RECONNECT_READY, this.onClientReady, this);
-      loopMgr.once(this.checkReady, this, READY_LIMIT);
+      loopMgr.once(this.checkReady, this, F.notConfirmed.limit);
     }
     Reconnection.ins.hideAlert();
     const device = pltCall("getDTSLogData");
@@ -209,16 +198,15 @@ export class LoginMgr {
   }
 
   n_1008(): void {
-    shared.socket?.close();
-    this.popReconnect(ReconnectType.other_login);
+    this.fail("otherLogin");
   }
 
   n_1009(): void {
-    this.popReconnect(ReconnectType.account_blocked);
+    this.fail("blocked");
   }
 
   n_1014(): void {
-    this.popReconnect(ReconnectType.server_close);
+    this.fail("serverClosed");
   }
 
   n_1100(message: NetVO): void {
@@ -230,10 +218,7 @@ export class LoginMgr {
 
   n_6401(message: NetVO): void {
     pltCall("toOpenFCM", message.is_adult, message.is_fcm, message.fcm_status, message.remaining_time);
-    if (Number(message.is_fcm) !== 0) {
-      shared.socket?.close();
-      this.popReconnect(ReconnectType.account_fcm);
-    }
+    if (Number(message.is_fcm) !== 0) this.fail("antiAddiction");
   }
 
   /** A loss of the connection (the socket's broken event, or a closed socket found on return). */
@@ -256,19 +241,20 @@ export class LoginMgr {
       }
       return;
     }
-    loopMgr.once(this.reconnect, this, RETRY_DELAY, true, ConnectType.LOGIN);
-    if (!loopMgr.has(this.checkConnectEnd, this)) loopMgr.once(this.checkConnectEnd, this, loginErrorTime);
+    loopMgr.once(this.reconnect, this, F.beforeLogin.retry, true, ConnectType.LOGIN);
+    if (!loopMgr.has(this.checkConnectEnd, this)) loopMgr.once(this.checkConnectEnd, this, F.beforeLogin.limit);
   }
 
   /** Asks the directory for the page of the player's server, to tell maintenance from a plain loss. */
   checkServerStatus(): void {
     const zone = AppConfig.zoneid;
     const retry = () => {
-      if (getTimer() - this.statusCheckStart > STATUS_CHECK_LIMIT) {
+      if (getTimer() - this.statusCheckStart > F.serverUnknown.limit) {
         this.checkingStatus = false;
-        this.popReconnect(ReconnectType.connect_more_error);
+        this.fail("serverUnknown");
       } else {
-        loopMgr.once(this.checkServerStatus, this, STATUS_RETRY_DELAY);
+        // Not at once: that would flood the login server while it struggles.
+        loopMgr.once(this.checkServerStatus, this, F.serverUnknown.retry);
       }
     };
     ServerMgr.ins.requsetPageServers(Math.ceil(zone / pageSize)).then(
@@ -280,7 +266,7 @@ export class LoginMgr {
         }
         this.lastStatusSuccess = getTimer();
         this.checkingStatus = false;
-        if (ServerVo.isClosed(vo.status)) this.popReconnect(ReconnectType.server_close);
+        if (ServerVo.isClosed(vo.status)) this.fail("serverClosed");
         else this.startReconnect();
       },
       retry,
@@ -290,8 +276,8 @@ export class LoginMgr {
   startReconnect(): void {
     const returned = this.activeTime > 0 && getTimer() - this.activeTime <= RETURN_WINDOW;
     loopMgr.once(this.reconnect, this, RECONNECT_DELAY, true, returned ? ConnectType.RETURNED : ConnectType.RECONNECT);
-    const guard = this.failedReconnects > 0 || returned ? reconnectErrorTime1 : reconnectErrorTime;
-    if (!loopMgr.has(this.checkConnectEnd, this)) loopMgr.once(this.checkConnectEnd, this, guard);
+    const guard = returned ? F.lostOnReturn : this.failedReconnects > 0 ? F.lostAgain : F.lost;
+    if (!loopMgr.has(this.checkConnectEnd, this)) loopMgr.once(this.checkConnectEnd, this, guard.limit);
   }
 
   reconnect(type: number): void {
@@ -307,16 +293,23 @@ export class LoginMgr {
     loopMgr.clear(this.connectTimeOut, this);
     loopMgr.clear(this.reconnect, this);
     Reconnection.ins.hideConnect();
-    let prompt: string | null = null;
+    let failure: LoginFailureName;
     if (this.connectType === ConnectType.RECONNECT) {
       this.failedReconnects++;
-      prompt = this.failedReconnects === 1 ? ReconnectType.reconnect_fail : ReconnectType.connect_more_error;
-    } else if (this.connectType !== ConnectType.RETURNED) {
-      prompt = ReconnectType.connect_more_error;
+      failure = this.failedReconnects === 1 ? "lost" : "lostAgain";
+    } else {
+      failure = this.connectType === ConnectType.RETURNED ? "lostOnReturn" : "beforeLogin";
     }
     this.connecting = false;
     shared.socket?.close();
-    if (prompt !== null) this.popReconnect(prompt);
+    this.fail(failure);
+  }
+
+  /** Gives up as the failure's row says: the socket closed if it asks so, then its prompt, if any. */
+  private fail(name: LoginFailureName): void {
+    const failure: LoginFailure = LOGIN_FAILURES[name];
+    if (failure.closeSocket) shared.socket?.close();
+    if (failure.prompt !== null) this.popReconnect(ReconnectType[failure.prompt]);
   }
 
   /** An attempt that neither opened nor failed in time ends as a failed one. */
@@ -329,9 +322,12 @@ export class LoginMgr {
     Reconnection.ins.showAlert(prompt, FunctionVO.create(this.reconnectBack, this, prompt));
   }
 
+  /** The prompt's button: its kind's row says what happens; a free text reloads the page. */
   reconnectBack(prompt: string): void {
-    if (prompt === ReconnectType.reconnect_fail) this.reconnect(this.connectType);
-    else if (prompt === ReconnectType.account_fcm) pltCall("toLoginOut");
+    const action = promptKindOf(prompt)?.action ?? "reload";
+    if (action === "reconnect") this.reconnect(this.connectType);
+    else if (action === "logOut") pltCall("toLoginOut");
+    else if (action === "login") pltCall("toLogin");
     else this.reloadPage();
   }
 
@@ -345,8 +341,7 @@ export class LoginMgr {
   /** The main program never confirmed the reconnection. */
   checkReady(): void {
     getPlayer()?.stage.off(GameEvent.CLIENT_RECONNECT_READY, this.onClientReady, this);
-    shared.socket?.close();
-    this.popReconnect(ReconnectType.reconnect_fail);
+    this.fail("notConfirmed");
   }
 
   onActive(): void {

@@ -1,4 +1,5 @@
 import { devLog } from "../../engine/index";
+import type { PromptKindName } from "../../pub/index";
 
 /** One game server (zone) as the server directory keeps it. */
 export interface ServerVo {
@@ -58,8 +59,8 @@ export interface FlowLinks {
   /** Busy prompt of kind 5 ("请求用户信息中..."); false hides it. */
   showUserInfoWait(show: boolean): void;
   /** The reconnection prompt of a kind ("role_login", "roleinfo_error") whose button calls `onButton`. */
-  showPrompt(kind: string, onButton: () => void): void;
-  hidePrompt(kind: string): void;
+  showPrompt(kind: PromptKindName, onButton: () => void): void;
+  hidePrompt(kind: PromptKindName): void;
   /** Random name of a sex, with the length limit. */
   randomName(sex: number): string;
 }

@@ -7,7 +7,7 @@ import { lanTxt } from "../../text/lanTxt";
 import { appOffY } from "../stageGeometry";
 import { ReconnectAlert } from "./ReconnectAlert";
 import { Reconnecting } from "./Reconnecting";
-import { ReconnectType } from "./ReconnectType";
+import { promptKindOf } from "./ReconnectType";
 
 /** Connecting-overlay statuses and their texts; other statuses keep the text shown last. */
 const STATUS_TEXT: Readonly<Record<number, string>> = { 0: "k_85", 1: "k_86", 2: "k_87", 4: "k_88", 5: "k_124" };
@@ -112,23 +112,13 @@ export class Reconnection {
     if (this._connectView) this._connectView.visible = true;
   }
 
-  /** The label for an alert's text: the reason decides whether the button reconnects, logs in again or reloads. */
+  /** The label for an alert's text: its kind's row decides; a free text reloads. */
   buttonLabel(type: string): string {
-    const reload = lanTxt("k_82") ?? "重新载入";
-    const again = lanTxt("k_83") ?? "重新登录";
-    if (
-      type === ReconnectType.other_login ||
-      type === ReconnectType.server_close ||
-      type === ReconnectType.account_blocked ||
-      type === ReconnectType.connect_more_error ||
-      type === ReconnectType.qufu_reqerror
-    ) {
-      return this.isMini ? "退出游戏" : reload;
-    }
-    if (type === ReconnectType.account_fcm) return again;
-    if (type === ReconnectType.reconnect_fail) return lanTxt("k_84") ?? "重新连接";
-    if (type === ReconnectType.roleinfo_error || type === ReconnectType.role_login) return again;
-    return reload;
+    const label = promptKindOf(type)?.label ?? "reload";
+    if (label === "exit" && this.isMini) return "退出游戏";
+    if (label === "login") return lanTxt("k_83") ?? "重新登录";
+    if (label === "reconnect") return lanTxt("k_84") ?? "重新连接";
+    return lanTxt("k_82") ?? "重新载入";
   }
 
   /** The alert's button. An alert asked for from inside the callback does not survive the final hide. */
