@@ -23,7 +23,9 @@ import {
 } from "../../src/engine/index";
 import { AppStage, AssetAdapter, gameVars, OrbSceneAdapter, plt, setQufuLanTxt } from "../../src/pub/index";
 import { LOGIN_SKIN_DATA } from "../../src/qufu/skins/loginSkins";
-import { Alert, setFlowLinks, ViewMgr, type ServerDirectory, type ServerVo } from "../../src/qufu/view/index";
+import { ServerInfo } from "../../src/qufu/server/ServerInfo";
+import { ServerVo } from "../../src/qufu/server/ServerVo";
+import { Alert, setFlowLinks, ViewMgr, type ServerDirectory } from "../../src/qufu/view/index";
 import { captureFrame, type Capture } from "./canvasCapture";
 
 const query = new URLSearchParams(location.search);
@@ -33,13 +35,14 @@ const ROOT = `${location.origin}/qufuResource/`;
 
 const NAMES = ["青龙城", "白虎城", "朱雀城", "玄武城", "麒麟城", "凤鸣城", "龙腾城", "虎啸城", "星辰城", "明月城"];
 const STATUSES = [1, 1, 5, 2, 1, 1, 3, 1, 1, 1];
+const zone = (fields: Partial<ServerVo>): ServerVo => Object.assign(new ServerVo(), { name: "", ...fields });
 const zones: ServerVo[] = Array.from({ length: 50 }, (_, i) => {
   const id = 50 - i;
-  return { serverId: id, name: "", status: STATUSES[id % 10]!, isHot: id % 4 === 0, isNew: id > 46 };
+  return zone({ serverId: id, status: STATUSES[id % 10]!, isHot: id % 4 === 0, isNew: id > 46 });
 });
 const directory: ServerDirectory = {
-  oldServerList: new Map([[12, { serverId: 12, name: "", status: 1, loginTime: 200 }], [7, { serverId: 7, name: "", status: 3, loginTime: 100 }]]),
-  serverMessge: { size: 120, opendSize: 120, serverDicVos: zones },
+  oldServerList: new Map([[12, zone({ serverId: 12, status: 1, loginTime: 200 })], [7, zone({ serverId: 7, status: 3, loginTime: 100 })]]),
+  serverMessge: Object.assign(new ServerInfo(), { size: 120, opendSize: 120, serverDicVos: zones }),
   requsetPageServers: () => Promise.resolve(),
   requstQufuNames: () => undefined,
   getQufuName: (id) => NAMES[id % NAMES.length]!,

@@ -39,6 +39,9 @@ import {
   setErrorAlert,
   setQufuLanTxt,
   shared,
+  hasOwnAgreement,
+  hostPid,
+  PlatformId,
 } from "../pub/index";
 import { QufuMgr } from "./handover/QufuMgr";
 import { initModuleValues } from "./moduleValues";
@@ -233,9 +236,9 @@ export class QufuApp extends Group {
     const login = ViewMgr.ins.login;
     login.setCkState();
     const release = isSet(AppConfig.isFlag);
-    const pid = Number(pltCall("pid"));
+    const ownAgreement = hasOwnAgreement();
     const agreementNeeded = release && isSet(gameVars().userPrivacy);
-    const automatic = !agreementNeeded || pid === 7 || pid === 9;
+    const automatic = !agreementNeeded || ownAgreement;
     validator.validateAll();
     ClientLog.sendStep(9, lanTxt("k_116"));
     const servers = ServerMgr.ins;
@@ -285,16 +288,15 @@ export class QufuApp extends Group {
       "软著登记号：2017SR000000 出版物号：ISBN 978-7-0000-0000-0",
       "出版单位：琉光谷数字出版社",
     ];
-    const pid = Number(pltCall("pid"));
-    if (pid === 7 || pid === 9) lines.push("网站备案号：琉ICP备00000000号 网络文化经营许可证：琉网文[2017]0000-000号");
-    else if (pid === 8) lines.push("本应用由琉光谷网络科技有限公司提供");
+    if (hasOwnAgreement()) lines.push("网站备案号：琉ICP备00000000号 网络文化经营许可证：琉网文[2017]0000-000号");
+    else if (hostPid() === PlatformId.MINI_HOST_LOADS) lines.push("本应用由琉光谷网络科技有限公司提供");
     return lines.join("\n");
   }
 
   private installFlowLinks(): void {
     setFlowLinks({
       servers: () => ServerMgr.ins,
-      enter: (server) => QufuMgr.ins.enter(server as unknown as ServerVo),
+      enter: (server) => QufuMgr.ins.enter(server),
       initQuFuService: () => this.initQuFuService(),
       qufuStyle: () => shared.qufuStyle(),
       getLogoUrl: () => shared.getLogoUrl(),

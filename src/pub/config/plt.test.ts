@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessPlatform, setPlatform } from "../../engine/index";
-import { plt, pltCall, PltEmptyCall, type IPltMethodCall } from "./plt";
+import { hasOwnAgreement, isMiniHost, plt, pltCall, PltEmptyCall, type IPltMethodCall } from "./plt";
 
 let page: Record<string, unknown>;
 beforeEach(() => {
@@ -80,5 +80,20 @@ describe("pltCall", () => {
     expect(pltCall("pid")).toBeUndefined();
     expect(warn).toHaveBeenCalledOnce();
     warn.mockRestore();
+  });
+});
+
+describe("platform ids", () => {
+  it.each([
+    [7, true, true],
+    [8, true, false],
+    [9, false, true],
+    [1, false, false],
+    [undefined, false, false],
+  ])("pid %s: mini-game host %s, own agreement %s", (pid, mini, own) => {
+    const bridge = new PltEmptyCall();
+    bridge.call = (name: string) => (name === "pid" ? pid : undefined);
+    plt.platform = bridge;
+    expect([isMiniHost(), hasOwnAgreement()]).toEqual([mini, own]);
   });
 });

@@ -155,3 +155,30 @@ export function pltCall<K extends PltOperation>(name: K, ...args: PltCalls[K]["a
     return undefined;
   }
 }
+
+/** The platform ids the bridge's "pid" answers that change what the client does. */
+export const PlatformId = {
+  /** A mini-game runtime that also handles the agreement itself (and blanks notices on a test server). */
+  MINI_OWN_AGREEMENT: 7,
+  /** The other mini-game runtime; its host loads the main program itself and shows an operator line. */
+  MINI_HOST_LOADS: 8,
+  /** An app that handles the agreement itself. */
+  OWN_AGREEMENT: 9,
+} as const;
+
+/** The bridge's platform id as a number; NaN without an answer. */
+export function hostPid(): number {
+  return Number(pltCall("pid"));
+}
+
+/** True on the two mini-game platforms (7 and 8). */
+export function isMiniHost(): boolean {
+  const pid = hostPid();
+  return pid === PlatformId.MINI_OWN_AGREEMENT || pid === PlatformId.MINI_HOST_LOADS;
+}
+
+/** True where the host shows its own agreement (7 and 9): in-app agreement screen, entry without ticking the box. */
+export function hasOwnAgreement(): boolean {
+  const pid = hostPid();
+  return pid === PlatformId.MINI_OWN_AGREEMENT || pid === PlatformId.OWN_AGREEMENT;
+}

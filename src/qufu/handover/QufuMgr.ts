@@ -14,6 +14,7 @@ import {
   pltCall,
   shared,
   type LoadingProgress,
+  isMiniHost,
 } from "../../pub/index";
 import { LoginMgr } from "../login/LoginMgr";
 import { VerCheckMgr, type VersionRecord } from "../login/VerCheckMgr";
@@ -290,8 +291,7 @@ export class QufuMgr {
   mainThemeLoaded(): void {
     const files = this.mainFiles();
     ClientLog.sendStep(16, lanTxt("k_19"));
-    const pid = Number(pltCall("pid"));
-    if (pid === 7 || pid === 8) {
+    if (isMiniHost()) {
       pltCall("loadMain", this.loadMain, this);
       return;
     }

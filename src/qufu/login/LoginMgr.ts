@@ -23,6 +23,7 @@ import {
   promptKindOf,
   shared,
   type NetVO,
+  isMiniHost,
 } from "../../pub/index";
 import type { LoginData } from "../moduleValues";
 import { pageSize } from "../moduleValues";
@@ -89,8 +90,7 @@ export class LoginMgr {
     if (this.connecting) return;
     this.connectType = type;
     if (type === ConnectType.RECONNECT) pltCall("loginTrack", 3);
-    const pid = Number(pltCall("pid"));
-    const secure = pid === 7 || pid === 8;
+    const secure = isMiniHost();
     this.connecting = true;
     let socket = shared.socket;
     if (!socket) {

@@ -1,5 +1,5 @@
 import { Event, Group, Image, Label, TouchEvent, getPlatform } from "../../engine/index";
-import { GameEvent, ParticleClip, loopMgr, pltCall } from "../../pub/index";
+import { GameEvent, ParticleClip, loopMgr, pltCall, isMiniHost } from "../../pub/index";
 import { FIGURE_SHOWN, getSkeleton, type SkeletonItem } from "./animLinks";
 import { fitFigure } from "./figureFit";
 import { flowLinks } from "./flowLinks";
@@ -66,8 +66,7 @@ export class LoadingView extends Group {
   }
 
   isMini(): boolean {
-    const pid = pltCall("pid");
-    return pid === 7 || pid === 8;
+    return isMiniHost();
   }
 
   private onFirstStage(): void {

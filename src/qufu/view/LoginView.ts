@@ -1,11 +1,12 @@
 import { Button, CheckBox, Event, Group, Image, Label, TextEvent, TouchEvent, devLog, getResourceLoader, type TextRun } from "../../engine/index";
-import { ClientLog, HttpRequest, RechargeType, Tween, gameVars, isSet, loopMgr, objPool, plt, pltCall } from "../../pub/index";
+import { ClientLog, HttpRequest, RechargeType, Tween, gameVars, isSet, loopMgr, objPool, plt, pltCall, hasOwnAgreement } from "../../pub/index";
 import { Alert } from "./Alert";
 import { FIGURE_SHOWN, getSkeleton, type SkeletonItem } from "./animLinks";
 import { fitFigure } from "./figureFit";
 import { lan } from "./lan";
-import { SERVER_NAME_CHANGE, flowLinks, type ServerVo } from "./flowLinks";
-import { serverStatusIcon, serverTitle, isMaintenance, recentServers } from "./serverDisplay";
+import { SERVER_NAME_CHANGE, flowLinks } from "./flowLinks";
+import { ServerVo } from "../server/ServerVo";
+import { serverStatusIcon, serverTitle, recentServers } from "./serverDisplay";
 import { setRichText } from "./richText";
 import { SimpleMC } from "./SimpleMC";
 import { StarTwink } from "./StarTwink";
@@ -212,8 +213,7 @@ export class LoginView extends Group {
     hint.visible = pointer.visible = true;
     hint.alpha = pointer.alpha = 0;
     pointer.scaleX = pointer.scaleY = 1;
-    const pid = pltCall("pid");
-    if (pid === 7 || pid === 9) {
+    if (hasOwnAgreement()) {
       const label = hint.getChildAt(1);
       if (label instanceof Label) label.text = "请先勾选并同意 《用户服务协议》";
     }
@@ -241,7 +241,7 @@ export class LoginView extends Group {
     this.onQufuNameChange();
     gameVars().zoneid = String(vo.serverId);
     if (this.imgSerState) this.imgSerState.source = serverStatusIcon(vo);
-    if (isMaintenance(vo)) this.views.notice.show();
+    if (ServerVo.isClosed(vo.status)) this.views.notice.show();
     ClientLog.sendStep(8, lan("k_117", "设置选中区服信息"));
   }
 
@@ -283,7 +283,7 @@ export class LoginView extends Group {
     const vo = this._selectVo;
     if (!vo) return false;
     if (isSet(gameVars().isWhite)) return true;
-    if (isMaintenance(vo)) {
+    if (ServerVo.isClosed(vo.status)) {
       Alert.show(lan("k_29", "服务器维护中！"));
       return false;
     }
@@ -300,8 +300,7 @@ export class LoginView extends Group {
 
   private onLink(event: TextEvent): void {
     if (event.text === LoginView.UserService) {
-      const pid = pltCall("pid");
-      if (pid === 7 || pid === 9) this.views.userService.show();
+      if (hasOwnAgreement()) this.views.userService.show();
       else pltCall("toOpenUserService");
     } else if (event.text === LoginView.Privacy) {
       pltCall("toOpenPrivacy");

@@ -1,5 +1,5 @@
 import { ArrayCollection, Event, Group, Label, List, Rect, Scroller, TouchEvent, type Button, type Image } from "../../engine/index";
-import { AppConfig, HtmlUtil, ScrollerListArrow, gameVars, isSet, pltCall } from "../../pub/index";
+import { AppConfig, HtmlUtil, ScrollerListArrow, gameVars, isSet, pltCall, hostPid, PlatformId } from "../../pub/index";
 import { NoticeReq } from "./NoticeReq";
 import type { NoticeTab } from "./NoticeRender";
 import "./NoticeRender";
@@ -43,7 +43,7 @@ export class NoticeView extends Group {
 
   private get shielded(): boolean {
     const vars = gameVars();
-    return isSet(vars.shieldNotice) || (AppConfig.isWxTestServer && pltCall("pid") === 7);
+    return isSet(vars.shieldNotice) || (AppConfig.isWxTestServer && hostPid() === PlatformId.MINI_OWN_AGREEMENT);
   }
 
   show(): void {

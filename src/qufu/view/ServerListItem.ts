@@ -1,6 +1,7 @@
 import { Event, Image, ItemRenderer, Label, registerClass } from "../../engine/index";
-import { SERVER_NAME_CHANGE, flowLinks, type ServerVo } from "./flowLinks";
-import { isMaintenance, serverStatusIcon, serverTitle } from "./serverDisplay";
+import { ServerVo } from "../server/ServerVo";
+import { SERVER_NAME_CHANGE, flowLinks } from "./flowLinks";
+import { serverStatusIcon, serverTitle } from "./serverDisplay";
 
 /** One server of the list: name and number, new-server badge and status icon. */
 export class ServerListItem extends ItemRenderer {
@@ -21,7 +22,7 @@ export class ServerListItem extends ItemRenderer {
     const vo = this.data as ServerVo | null;
     if (!vo || !this.txtServer) return;
     this.txtServer.text = serverTitle(vo, flowLinks.servers());
-    if (this.imgNew) this.imgNew.visible = Boolean(vo.isNew) && !isMaintenance(vo);
+    if (this.imgNew) this.imgNew.visible = Boolean(vo.isNew) && !ServerVo.isClosed(vo.status);
     if (this.txtState) this.txtState.source = serverStatusIcon(vo);
   }
 

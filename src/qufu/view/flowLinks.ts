@@ -1,31 +1,13 @@
 import { devLog } from "../../engine/index";
 import type { PromptKindName } from "../../pub/index";
+import type { ServerInfo } from "../server/ServerInfo";
+import type { ServerVo } from "../server/ServerVo";
 
-/** One game server (zone) as the server directory keeps it. */
-export interface ServerVo {
-  serverId: number;
-  name: string;
-  ip?: string;
-  port?: number;
-  status: number;
-  startDate?: number;
-  loginTime?: number;
-  isHot?: boolean;
-  isNew?: boolean;
-  [field: string]: unknown;
-}
-
-/** The page of the server list fetched last. */
-export interface ServerInfo {
-  size: number;
-  opendSize: number;
-  serverDicVos: ServerVo[];
-  [field: string]: unknown;
-}
+export type { ServerInfo, ServerVo };
 
 /** What the screens use of the server directory. */
 export interface ServerDirectory {
-  readonly oldServerList: Map<number, ServerVo> | Record<string, ServerVo> | ServerVo[] | null | undefined;
+  readonly oldServerList: Map<number, ServerVo> | null | undefined;
   readonly serverMessge: ServerInfo | null | undefined;
   requsetPageServers(page: number): PromiseLike<unknown>;
   requstQufuNames(page: number): void;

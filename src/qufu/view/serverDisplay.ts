@@ -1,16 +1,12 @@
 import { gameVars, isSet } from "../../pub/index";
 import { lan } from "./lan";
-import type { ServerDirectory, ServerVo } from "./flowLinks";
-
-/** Servers under maintenance or merged: they show the maintenance icon and cannot be entered. */
-export function isMaintenance(vo: ServerVo): boolean {
-  return vo.status === 2 || vo.status === 3 || vo.status === 5;
-}
+import { ServerVo } from "../server/ServerVo";
+import type { ServerDirectory } from "./flowLinks";
 
 /** The status icon of a server, or none. */
 export function serverStatusIcon(vo: ServerVo): string | null {
   if (vo.status === 1) return vo.isHot ? "dl_icn_01hb_png" : "dl_icn_03lc_png";
-  if (isMaintenance(vo)) return "dl_icn_02wh_png";
+  if (ServerVo.isClosed(vo.status)) return "dl_icn_02wh_png";
   return null;
 }
 
@@ -31,6 +27,5 @@ export function serverTitle(vo: ServerVo, servers: ServerDirectory | null): stri
 export function recentServers(servers: ServerDirectory | null): ServerVo[] {
   const old = servers?.oldServerList;
   if (!old) return [];
-  const list: ServerVo[] = old instanceof Map ? [...old.values()] : Array.isArray(old) ? [...old] : Object.values(old);
-  return list.filter(Boolean).sort((a, b) => (Number(b.loginTime) || 0) - (Number(a.loginTime) || 0));
+  return [...old.values()].filter(Boolean).sort((a, b) => (Number(b.loginTime) || 0) - (Number(a.loginTime) || 0));
 }

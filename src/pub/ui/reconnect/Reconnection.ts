@@ -1,6 +1,6 @@
 import { devLog, getPlatform, getPlayer, type Stage } from "../../../engine/index";
 import { setErrorAlert } from "../../config/errorPrompt";
-import { pltCall } from "../../config/plt";
+import { isMiniHost, pltCall } from "../../config/plt";
 import type { FunctionVO } from "../../core/FunctionVO";
 import { loopMgr } from "../../core/singletons";
 import { lanTxt } from "../../text/lanTxt";
@@ -45,8 +45,7 @@ export class Reconnection {
 
   /** True on the two mini-game platforms (bridge "pid" 7 or 8). */
   get isMini(): boolean {
-    const pid = Number(pltCall("pid"));
-    return pid === 7 || pid === 8;
+    return isMiniHost();
   }
 
   /** Shows the prompt with a text (a `ReconnectType` or any message); its button runs `callBack`, or reloads the page without one. One prompt at a time. */
