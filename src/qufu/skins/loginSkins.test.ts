@@ -21,19 +21,13 @@ describe("the login skins", () => {
   });
 
   it.each<[string, string[]]>([
-    ["LoginSkin", ["bgGrp", "loadingBgTop", "loadingBg", "x1", "x13", "alertGrp", "logoImg", "imgSerState", "txtSerIndex", "btnSerLink", "btnGrp", "btnEnter", "btnNotice", "ckGrp", "lblCk", "ckBox", "imgHx", "desGrp", "txtCompany"]],
-    ["LoadingSkin", ["bgGrp", "loadingBgTop", "loadingBg", "particleGrp", "logoImg", "desGrp", "imgSlot", "bar", "barSign", "txtProgress", "txtSlot", "txtFlush", "txtCompany"]],
-    ["CreateRoleSkin", ["bgGrp", "bgTop", "img_bg", "grp_role", "imgTitle", "tab0", "tab1", "txtName", "btnRandom", "btnCreate"]],
     ["AlertSkin", ["txtTitle", "txtDesc", "btnClose", "btnGroup", "btnCancel", "btnOk"]],
-    ["ServerListSkin", ["maskRect", "serverTabList", "serverInfoList", "btnClose"]],
     ["ServerTabSkin", ["txtLabel"]],
     ["ServerInfoSkin", ["imgNew", "txtServer", "txtState"]],
-    ["NoticeSkin", ["maskRect", "scroller", "list", "btnLeft", "btnRight", "txtContent", "btnClose", "txtKfInfo"]],
     ["NoticeRenderSkin", ["imgBg", "lblName"]],
-    ["UserServiceSkin", ["maskRect", "btnClose", "txtGrp"]],
     ["TextInputQufuSkin", ["textDisplay", "promptDisplay"]],
     ["QCheckBoxSkin", []],
-  ])("%s has the parts its screen binds", (skin, parts) => {
+  ])("%s has the parts its component binds (the screens' skins are checked against their views' part lists)", (skin, parts) => {
     const definition = (LOGIN_SKIN_DATA.skins as Record<string, Node>)[skin];
     expect(definition).toBeDefined();
     expect(idsOf(definition!.children)).toEqual(expect.arrayContaining(parts));

@@ -1,29 +1,37 @@
-import { Button, Event, Group, Image, TextInput, TouchEvent, type ToggleButton } from "../../engine/index";
+import { Button, Event, Group, Image, TextInput, TouchEvent, ToggleButton } from "../../engine/index";
 import { AppConfig, ClientLog, SOUND_EFFECT, SoundMgr, Tween, clientNameRefusal, pltCall, stripscript } from "../../pub/index";
 import { getSkeleton, type SkeletonItem } from "./animLinks";
 import { flowLinks } from "./flowLinks";
 import { SimpleMC } from "./SimpleMC";
 import { centreOnStage } from "./stageFit";
 import type { ViewMgr } from "./ViewMgr";
+import type { PartKinds, PartsOf } from "./skinParts";
 
 const voiceOf = (sex: number) => `vo_cj${sex}_mp3`;
 /** Where the skin puts the sex tabs and the icons under them, from the bottom. */
 const TAB_BOTTOM = 770;
 const ICON_BOTTOM = 716;
 
+/** The parts of "CreateRoleSkin". */
+const PARTS = {
+  bgGrp: Group,
+  grp_role: Group,
+  imgTitle: Image,
+  icon0: Image,
+  icon1: Image,
+  tab0: ToggleButton,
+  tab1: ToggleButton,
+  txtName: TextInput,
+  btnRandom: Button,
+  btnCreate: Button,
+} as const satisfies PartKinds;
+
+export interface CreateRoleView extends PartsOf<typeof PARTS> {}
+
 /** The create-role screen: sex tabs, the hero, the name input with its dice and the create button. */
 export class CreateRoleView extends Group {
+  static readonly parts: PartKinds = PARTS;
   private readonly views: ViewMgr;
-  declare bgGrp: Group;
-  declare grp_role: Group;
-  declare imgTitle: Image;
-  declare icon0: Image;
-  declare icon1: Image;
-  declare tab0: ToggleButton;
-  declare tab1: ToggleButton;
-  declare txtName: TextInput;
-  declare btnRandom: Button;
-  declare btnCreate: Button;
 
   private curSex = -1;
   /** Heroes built since the screen was created. */
@@ -40,9 +48,9 @@ export class CreateRoleView extends Group {
   }
 
   private setUp(): void {
-    if (this.tab0) this.tab0.autoSelected = false;
-    if (this.tab1) this.tab1.autoSelected = false;
-    if (AppConfig.isTarnPlt && this.txtName) {
+    this.tab0.autoSelected = false;
+    this.tab1.autoSelected = false;
+    if (AppConfig.isTarnPlt) {
       this.txtName.touchEnabled = false;
       this.txtName.touchChildren = false;
     }
@@ -59,10 +67,10 @@ export class CreateRoleView extends Group {
     this.createMc.playMc("us_start_btn");
     const button = this.btnCreate;
     if (button?.parent) button.parent.addChildAt(this.createMc, button.parent.getChildIndex(button) + 1);
-    this.btnCreate?.on(TouchEvent.TOUCH_BEGIN, this.createRole, this);
-    this.btnRandom?.on(TouchEvent.TOUCH_BEGIN, this.randName, this);
-    this.tab0?.on(TouchEvent.TOUCH_BEGIN, this.onTab0, this);
-    this.tab1?.on(TouchEvent.TOUCH_BEGIN, this.onTab1, this);
+    this.btnCreate.on(TouchEvent.TOUCH_BEGIN, this.createRole, this);
+    this.btnRandom.on(TouchEvent.TOUCH_BEGIN, this.randName, this);
+    this.tab0.on(TouchEvent.TOUCH_BEGIN, this.onTab0, this);
+    this.tab1.on(TouchEvent.TOUCH_BEGIN, this.onTab1, this);
     this.views.stage?.on(Event.RESIZE, this.onResize, this);
     this.sex = 0;
     this.randName();
@@ -124,14 +132,12 @@ export class CreateRoleView extends Group {
     if (this.curSex >= 0) sounds.stop(voiceOf(this.curSex));
     this.curSex = value;
     sounds.play(voiceOf(value), 1, SOUND_EFFECT);
-    if (this.imgTitle) {
-      this.imgTitle.source = `cj_txt_${value}_png`;
-      Tween.removeTweens(this.imgTitle);
-      this.imgTitle.alpha = 0;
-      Tween.get(this.imgTitle).to({ alpha: 1 }, 800);
-    }
-    if (this.tab0) this.tab0.selected = value === 0;
-    if (this.tab1) this.tab1.selected = value === 1;
+    this.imgTitle.source = `cj_txt_${value}_png`;
+    Tween.removeTweens(this.imgTitle);
+    this.imgTitle.alpha = 0;
+    Tween.get(this.imgTitle).to({ alpha: 1 }, 800);
+    this.tab0.selected = value === 0;
+    this.tab1.selected = value === 1;
     this.buildHero();
     this.randName();
   }
@@ -161,7 +167,7 @@ export class CreateRoleView extends Group {
   }
 
   private disposeHero(): void {
-    this.grp_role?.off(TouchEvent.TOUCH_TAP, this.onHeroTap, this);
+    this.grp_role.off(TouchEvent.TOUCH_TAP, this.onHeroTap, this);
     if (this.hero) {
       this.hero.dispose();
       this.hero = null;
@@ -169,11 +175,11 @@ export class CreateRoleView extends Group {
   }
 
   randName(): void {
-    if (this.txtName) this.txtName.text = flowLinks.randomName(this.curSex < 0 ? 0 : this.curSex);
+    this.txtName.text = flowLinks.randomName(this.curSex < 0 ? 0 : this.curSex);
   }
 
   createRole(): void {
-    const name = this.txtName?.text ?? "";
+    const name = this.txtName.text ?? "";
     const refusal = clientNameRefusal(name);
     if (refusal) {
       this.views.showMsg(refusal);
@@ -192,10 +198,10 @@ export class CreateRoleView extends Group {
     this.disposeHero();
     this.createMc?.dispose();
     this.createMc = null;
-    this.btnCreate?.off(TouchEvent.TOUCH_BEGIN, this.createRole, this);
-    this.btnRandom?.off(TouchEvent.TOUCH_BEGIN, this.randName, this);
-    this.tab0?.off(TouchEvent.TOUCH_BEGIN, this.onTab0, this);
-    this.tab1?.off(TouchEvent.TOUCH_BEGIN, this.onTab1, this);
+    this.btnCreate.off(TouchEvent.TOUCH_BEGIN, this.createRole, this);
+    this.btnRandom.off(TouchEvent.TOUCH_BEGIN, this.randName, this);
+    this.tab0.off(TouchEvent.TOUCH_BEGIN, this.onTab0, this);
+    this.tab1.off(TouchEvent.TOUCH_BEGIN, this.onTab1, this);
     this.views.stage?.off(Event.RESIZE, this.onResize, this);
     // A later show starts from the first sex again, with a fresh hero.
     this.curSex = -1;

@@ -8,6 +8,7 @@ import { setRichText } from "./richText";
 import { SimpleMC } from "./SimpleMC";
 import { centreOnStage } from "./stageFit";
 import type { ViewMgr } from "./ViewMgr";
+import type { PartKinds, PartsOf } from "./skinParts";
 
 /** Stage events between the login module and the main program. */
 const LOADING_PROGRESS = GameEvent.LOADING_PROGRESS;
@@ -33,24 +34,30 @@ interface ProgressData {
   desc?: unknown;
 }
 
+/** The parts of "LoadingSkin". */
+const PARTS = {
+  bgGrp: Group,
+  loadingBgTop: Image,
+  loadingBg: Image,
+  particleGrp: Group,
+  logoImg: Image,
+  desGrp: Group,
+  imgSlot: Image,
+  bar: Image,
+  barSign: Image,
+  txtProgress: Label,
+  txtSlot: Label,
+  txtFlush: Label,
+  txtCompany: Label,
+} as const satisfies PartKinds;
+
+export interface LoadingView extends PartsOf<typeof PARTS> {}
+
 /** The loading screen from the login until the main program reports that it is ready. */
 export class LoadingView extends Group {
+  static readonly parts: PartKinds = PARTS;
   private readonly views: ViewMgr;
   static readonly Max_Width = 533;
-
-  declare bgGrp: Group;
-  declare loadingBgTop: Image;
-  declare loadingBg: Image;
-  declare particleGrp: Group;
-  declare logoImg: Image;
-  declare desGrp: Group;
-  declare imgSlot: Image;
-  declare bar: Image;
-  declare barSign: Image;
-  declare txtProgress: Label;
-  declare txtSlot: Label;
-  declare txtFlush: Label;
-  declare txtCompany: Label;
 
   private tips: string[] = [];
   private tipIndex = 0;
@@ -72,14 +79,14 @@ export class LoadingView extends Group {
   private onFirstStage(): void {
     const style = flowLinks.qufuStyle();
     const [top, bottom] = style === 0 ? ["loadingbg02_2_jpg", "loadingbg02_1_jpg"] : style === 1 ? ["qufudl_loading_4_jpg", "qufudl_loading_5_jpg"] : [null, null];
-    if (this.loadingBgTop) this.loadingBgTop.source = top;
-    if (this.loadingBg) this.loadingBg.source = bottom;
+    this.loadingBgTop.source = top;
+    this.loadingBg.source = bottom;
     this.tips = TIP_KEYS.map((key, i) => lan(key, TIP_DEFAULTS[i]!));
-    if (this.logoImg) this.logoImg.source = flowLinks.getLogoUrl();
+    this.logoImg.source = flowLinks.getLogoUrl();
     const link = this.isMini() ? lan("k_125", FLUSH_LINK.replace("{0}", "清除缓存，重新打开游戏")) : lan("k_27", FLUSH_LINK.replace("{0}", "点击刷新"));
     setRichText(this.txtFlush, link);
-    if (this.txtFlush) this.txtFlush.touchEnabled = true;
-    this.txtFlush?.on(TouchEvent.TOUCH_TAP, this.onLink, this);
+    this.txtFlush.touchEnabled = true;
+    this.txtFlush.on(TouchEvent.TOUCH_TAP, this.onLink, this);
     const stage = this.views.stage ?? this.stage;
     stage?.on(LOADING_PROGRESS, this.onProgress, this);
     stage?.on(CLIENT_READY_COMPLETE, this.hide, this);
@@ -91,14 +98,14 @@ export class LoadingView extends Group {
   }
 
   show(): void {
-    if (this.txtCompany) this.txtCompany.text = flowLinks.companyInfo();
-    if (!this.barMc && this.barSign?.parent) {
+    this.txtCompany.text = flowLinks.companyInfo();
+    if (!this.barMc && this.barSign.parent) {
       const mc = new SimpleMC();
       mc.touchEnabled = false;
       mc.x = this.barSign.x;
       mc.y = this.barSign.y + 24;
       this.barSign.parent.addChild(mc);
-      if (this.txtProgress?.parent) this.txtProgress.parent.setChildIndex(this.txtProgress, this.txtProgress.parent.numChildren - 1);
+      if (this.txtProgress.parent) this.txtProgress.parent.setChildIndex(this.txtProgress, this.txtProgress.parent.numChildren - 1);
       this.barSign.visible = false;
       mc.playMc("us_jdt");
       this.barMc = mc;
@@ -107,7 +114,7 @@ export class LoadingView extends Group {
     if (style === 0) {
       if (!this.dbItem0) {
         this.dbItem0 = getSkeleton("loading", { showTween: false, imgPos: { x: -320, y: -280 }, notSupportUseImg: true });
-        if (this.dbItem0 && this.bgGrp) {
+        if (this.dbItem0) {
           this.dbItem0.x = 320;
           this.dbItem0.y = 642;
           this.dbItem0.touchEnabled = false;
@@ -126,7 +133,7 @@ export class LoadingView extends Group {
   addDbEft(): void {
     this.dbItem1?.dispose();
     this.dbItem1 = getSkeleton("loading_jiemiandenglu");
-    if (!this.dbItem1 || !this.bgGrp) return;
+    if (!this.dbItem1) return;
     this.dbItem1.play("idle", 0);
     this.dbItem1.x = 310;
     this.dbItem1.y = 650;
@@ -146,7 +153,6 @@ export class LoadingView extends Group {
 
   showParticles(): void {
     const group = this.particleGrp;
-    if (!group) return;
     if (this.particles.length === 0) this.particles = [new ParticleClip(), new ParticleClip(), new ParticleClip()];
     const [first, second, third] = this.particles as [ParticleClip, ParticleClip, ParticleClip];
     first.setPath("loading_hh1");
@@ -187,7 +193,7 @@ export class LoadingView extends Group {
   }
 
   private showTip(): void {
-    if (this.txtSlot) this.txtSlot.text = this.tips[this.tipIndex] ?? "";
+    this.txtSlot.text = this.tips[this.tipIndex] ?? "";
   }
 
   onLink(): void {
@@ -212,12 +218,10 @@ export class LoadingView extends Group {
     const ratio = current === 0 || total === 0 ? 0 : current / total;
     const width = Math.trunc(ratio * LoadingView.Max_Width);
     // The fill may be laid out at a multiple of its shown size (dense art); it shows `width` units.
-    if (this.bar) this.bar.width = width / (this.bar.scaleX || 1);
-    if (this.barSign && this.bar) {
-      this.barSign.x = this.bar.x + width;
-      if (this.barMc) this.barMc.x = this.barSign.x;
-    }
-    if (this.txtProgress) this.txtProgress.text = `${Math.floor(100 * ratio)}%`;
+    this.bar.width = width / (this.bar.scaleX || 1);
+    this.barSign.x = this.bar.x + width;
+    if (this.barMc) this.barMc.x = this.barSign.x;
+    this.txtProgress.text = `${Math.floor(100 * ratio)}%`;
   }
 
   hide(): void {
@@ -226,7 +230,7 @@ export class LoadingView extends Group {
     stage?.off(Event.RESIZE, this.resize, this);
     stage?.off(LOADING_PROGRESS, this.onProgress, this);
     stage?.off(CLIENT_READY_COMPLETE, this.hide, this);
-    this.txtFlush?.off(TouchEvent.TOUCH_TAP, this.onLink, this);
+    this.txtFlush.off(TouchEvent.TOUCH_TAP, this.onLink, this);
     this.removeSelf();
     this.barMc?.dispose();
     this.barMc = null;

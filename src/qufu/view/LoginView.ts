@@ -10,6 +10,7 @@ import { serverStatusIcon, serverTitle, recentServers } from "./serverDisplay";
 import { setRichText } from "./richText";
 import { SimpleMC } from "./SimpleMC";
 import { StarTwink } from "./StarTwink";
+import type { PartKinds, PartsOf } from "./skinParts";
 import { centreOnStage } from "./stageFit";
 import type { ViewMgr } from "./ViewMgr";
 
@@ -19,29 +20,36 @@ const LINK_COLOUR = 0x43a4f6;
 const STAR_SCALES = [0.5, 1, 1, 1, 1, 1, 1, 1.3, 1.2, 1.1, 1.5, 0.7, 0.6];
 const STAR_HOLDERS = 13;
 
+/** The parts of "LoginSkin", back to front; `x1` … `x13` hold the star effects. */
+const PARTS = {
+  bgGrp: Group,
+  loadingBgTop: Image,
+  loadingBg: Image,
+  x1: Group, x2: Group, x3: Group, x4: Group, x5: Group, x6: Group, x7: Group, x8: Group, x9: Group, x10: Group, x11: Group, x12: Group, x13: Group,
+  alertGrp: Group,
+  logoImg: Image,
+  imgSerState: Image,
+  txtSerIndex: Label,
+  btnSerLink: Label,
+  btnGrp: Group,
+  btnEnter: Button,
+  btnNotice: Button,
+  ckGrp: Group,
+  lblCk: Label,
+  ckBox: CheckBox,
+  imgHx: Image,
+  desGrp: Group,
+  txtCompany: Label,
+} as const satisfies PartKinds;
+
+export interface LoginView extends PartsOf<typeof PARTS> {}
+
 /** The login screen: chosen server, enter button, agreement line, notice button and animated background. */
 export class LoginView extends Group {
+  static readonly parts: PartKinds = PARTS;
   private readonly views: ViewMgr;
   static readonly UserService = "UserService";
   static readonly Privacy = "Privacy";
-
-  declare bgGrp: Group;
-  declare loadingBgTop: Image;
-  declare loadingBg: Image;
-  declare alertGrp: Group;
-  declare logoImg: Image;
-  declare imgSerState: Image;
-  declare txtSerIndex: Label;
-  declare btnSerLink: Label;
-  declare btnGrp: Group;
-  declare btnEnter: Button;
-  declare btnNotice: Button;
-  declare ckGrp: Group;
-  declare lblCk: Label;
-  declare ckBox: CheckBox;
-  declare imgHx: Image;
-  declare desGrp: Group;
-  declare txtCompany: Label;
 
   private _selectVo: ServerVo | null = null;
   /** Failed account checks since the host was last asked to open its login. */
@@ -62,8 +70,8 @@ export class LoginView extends Group {
   private onFirstStage(): void {
     const style = flowLinks.qufuStyle();
     const [top, bottom] = style === 0 ? ["qufudl_loading_2_jpg", "qufudl_loading_3_jpg"] : style === 1 ? ["qufudl_loading_4_jpg", "qufudl_loading_5_jpg"] : [null, null];
-    if (this.loadingBgTop) this.loadingBgTop.source = top;
-    if (this.loadingBg) this.loadingBg.source = bottom;
+    this.loadingBgTop.source = top;
+    this.loadingBg.source = bottom;
     pltCall("enterLoinView");
   }
 
@@ -73,22 +81,20 @@ export class LoginView extends Group {
       this.startMc = new SimpleMC();
       this.startMc.touchEnabled = false;
     }
-    if (this.txtCompany) this.txtCompany.text = flowLinks.companyInfo();
+    this.txtCompany.text = flowLinks.companyInfo();
     this.startMc.playMc("us_start_btn");
-    if (this.btnGrp && this.btnEnter) {
-      this.btnGrp.addChildAt(this.startMc, this.btnGrp.getChildIndex(this.btnEnter) + 1);
-      this.placeGlow();
-    }
-    if (this.logoImg) this.logoImg.source = flowLinks.getLogoUrl();
-    if (this.lblCk) this.lblCk.textFlow = agreementLine();
+    this.btnGrp.addChildAt(this.startMc, this.btnGrp.getChildIndex(this.btnEnter) + 1);
+    this.placeGlow();
+    this.logoImg.source = flowLinks.getLogoUrl();
+    this.lblCk.textFlow = agreementLine();
     setRichText(this.btnSerLink, "<u>选择服务器</u>");
 
-    this.btnEnter?.on(TouchEvent.TOUCH_BEGIN, this.onEnter, this);
-    if (this.btnSerLink) this.btnSerLink.touchEnabled = true;
-    this.btnSerLink?.on(TouchEvent.TOUCH_BEGIN, this.onServerList, this);
-    this.btnNotice?.on(TouchEvent.TOUCH_BEGIN, this.onNotice, this);
-    this.lblCk?.off(TextEvent.LINK, this.onLink, this);
-    this.lblCk?.on(TextEvent.LINK, this.onLink, this);
+    this.btnEnter.on(TouchEvent.TOUCH_BEGIN, this.onEnter, this);
+    this.btnSerLink.touchEnabled = true;
+    this.btnSerLink.on(TouchEvent.TOUCH_BEGIN, this.onServerList, this);
+    this.btnNotice.on(TouchEvent.TOUCH_BEGIN, this.onNotice, this);
+    this.lblCk.off(TextEvent.LINK, this.onLink, this);
+    this.lblCk.on(TextEvent.LINK, this.onLink, this);
     plt.platform.off(TOKEN_EVENT, this.initToken, this);
     plt.platform.off(SERVER_LIST_EVENT, this.handleGetQufuList, this);
     plt.platform.on(TOKEN_EVENT, this.initToken, this);
@@ -108,8 +114,8 @@ export class LoginView extends Group {
     else if (style === 1) this.addBackgroundSkeleton();
     this.resize();
     if (RechargeType.isDollar) {
-      if (this.ckGrp) this.ckGrp.visible = false;
-      if (this.desGrp) this.desGrp.visible = false;
+      this.ckGrp.visible = false;
+      this.desGrp.visible = false;
     }
     if (!isSet(gameVars().uname)) {
       this.toLogin();
@@ -122,7 +128,7 @@ export class LoginView extends Group {
 
   /** The glow's frames are drawn from the button's top-left corner. */
   private placeGlow(): void {
-    if (!this.startMc || !this.btnEnter) return;
+    if (!this.startMc) return;
     this.btnGrp.validateNow();
     this.startMc.x = this.btnEnter.x;
     this.startMc.y = this.btnEnter.y;
@@ -158,9 +164,9 @@ export class LoginView extends Group {
   hide(): void {
     this.removeSelf();
     this.views.stage?.off(Event.RESIZE, this.resize, this);
-    this.btnEnter?.off(TouchEvent.TOUCH_BEGIN, this.onEnter, this);
-    this.btnSerLink?.off(TouchEvent.TOUCH_BEGIN, this.onServerList, this);
-    this.btnNotice?.off(TouchEvent.TOUCH_BEGIN, this.onNotice, this);
+    this.btnEnter.off(TouchEvent.TOUCH_BEGIN, this.onEnter, this);
+    this.btnSerLink.off(TouchEvent.TOUCH_BEGIN, this.onServerList, this);
+    this.btnNotice.off(TouchEvent.TOUCH_BEGIN, this.onNotice, this);
   }
 
   destroy(): void {
@@ -173,12 +179,12 @@ export class LoginView extends Group {
     flowLinks.servers()?.off(SERVER_NAME_CHANGE, this.onQufuNameChange, this);
     plt.platform.off(TOKEN_EVENT, this.initToken, this);
     plt.platform.off(SERVER_LIST_EVENT, this.handleGetQufuList, this);
-    this.lblCk?.off(TextEvent.LINK, this.onLink, this);
-    const logo = this.logoImg?.source;
+    this.lblCk.off(TextEvent.LINK, this.onLink, this);
+    const logo = this.logoImg.source;
     if (typeof logo === "string" && logo) getResourceLoader().destroyRes(logo);
     for (let i = 1; i <= STAR_HOLDERS; i++) {
       const holder = this.holder(i);
-      while (holder && holder.numChildren > 0) {
+      while (holder.numChildren > 0) {
         const child = holder.getChildAt(0) as (SimpleMC | StarTwink) | null;
         holder.removeChildAt(0);
         child?.dispose();
@@ -187,7 +193,6 @@ export class LoginView extends Group {
   }
 
   setCkState(): void {
-    if (!this.ckGrp) return;
     const vars = gameVars();
     if (isSet(vars.isFlag) && isSet(vars.userPrivacy) && !isSet(vars.shenhe)) {
       this.ckGrp.visible = true;
@@ -203,9 +208,9 @@ export class LoginView extends Group {
   get privacyUsed(): boolean {
     Tween.removeTweens(this.alertGrp);
     Tween.removeTweens(this.imgHx);
-    if (!this.ckGrp || !this.ckGrp.visible || this.ckBox.selected) {
-      if (this.alertGrp) this.alertGrp.visible = false;
-      if (this.imgHx) this.imgHx.visible = false;
+    if (!this.ckGrp.visible || this.ckBox.selected) {
+      this.alertGrp.visible = false;
+      this.imgHx.visible = false;
       return true;
     }
     const hint = this.alertGrp;
@@ -240,14 +245,14 @@ export class LoginView extends Group {
     this._selectVo = vo;
     this.onQufuNameChange();
     gameVars().zoneid = String(vo.serverId);
-    if (this.imgSerState) this.imgSerState.source = serverStatusIcon(vo);
+    this.imgSerState.source = serverStatusIcon(vo);
     if (ServerVo.isClosed(vo.status)) this.views.notice.show();
     ClientLog.sendStep(8, lan("k_117", "设置选中区服信息"));
   }
 
   onQufuNameChange(): void {
     const vo = this._selectVo;
-    if (!vo || !this.txtSerIndex) return;
+    if (!vo) return;
     this.txtSerIndex.text = serverTitle(vo, flowLinks.servers());
   }
 
@@ -352,14 +357,14 @@ export class LoginView extends Group {
     pltCall("toLogin");
   }
 
-  private holder(index: number): Group | null {
-    return ((this as unknown as Record<string, unknown>)[`x${index}`] as Group | undefined) ?? null;
+  private holder(index: number): Group {
+    return (this as unknown as Record<string, Group>)[`x${index}`]!;
   }
 
   private addStars(): void {
     for (let i = 1; i <= STAR_HOLDERS; i++) {
       const holder = this.holder(i);
-      if (!holder || holder.numChildren > 0) continue;
+      if (holder.numChildren > 0) continue;
       if (i <= 2) {
         const mc = new SimpleMC();
         mc.touchEnabled = false;
@@ -377,7 +382,7 @@ export class LoginView extends Group {
     this.dbItem?.dispose();
     this.dbItem = null;
     const item = getSkeleton("loading_jiemiandenglu");
-    if (!item || !this.bgGrp) return;
+    if (!item) return;
     item.play("idle", 0);
     item.x = 310;
     item.y = 650;

@@ -1,29 +1,36 @@
-import { ArrayCollection, Event, Group, Label, List, Rect, Scroller, TouchEvent, type Button, type Image } from "../../engine/index";
+import { ArrayCollection, Event, Group, Label, List, Rect, Scroller, TouchEvent, Button, Image } from "../../engine/index";
 import { AppConfig, HtmlUtil, ScrollerListArrow, gameVars, isSet, pltCall, hostPid, PlatformId } from "../../pub/index";
 import { NoticeReq } from "./NoticeReq";
 import type { NoticeTab } from "./NoticeRender";
 import "./NoticeRender";
 import { coverStage } from "./stageFit";
 import type { ViewMgr } from "./ViewMgr";
+import type { PartKinds, PartsOf } from "./skinParts";
+
+/** The parts of "NoticeSkin". */
+const PARTS = {
+  maskRect: Rect,
+  scroller: Scroller,
+  list: List,
+  btnLeft: Image,
+  btnRight: Image,
+  contentScroller: Scroller,
+  txtContent: Label,
+  btnClose: Button,
+  txtKfInfo: Label,
+} as const satisfies PartKinds;
+
+export interface NoticeView extends PartsOf<typeof PARTS> {}
 
 /** The operator's notices for the chosen server, in up to three tabs, cached per server. */
 export class NoticeView extends Group {
+  static readonly parts: PartKinds = PARTS;
   private readonly views: ViewMgr;
 
   constructor(views: ViewMgr) {
     super();
     this.views = views;
   }
-
-  declare maskRect: Rect;
-  declare scroller: Scroller;
-  declare list: List;
-  declare btnLeft: Image;
-  declare btnRight: Image;
-  declare contentScroller: Scroller;
-  declare txtContent: Label;
-  declare btnClose: Button;
-  declare txtKfInfo: Label;
 
   /** Tabs by server number, kept for the life of the screen. */
   readonly noticeMap = new Map<number, NoticeTab[]>();
@@ -52,16 +59,14 @@ export class NoticeView extends Group {
     this.curStatus = -1;
     this.onResize();
     this.views.stage?.on(Event.RESIZE, this.onResize, this);
-    if (this.scroller && this.list && this.btnLeft && this.btnRight) {
-      if (!this.arrow) {
-        this.arrow = new ScrollerListArrow(this.scroller);
-        this.arrow.checkRed = false;
-      }
-      this.arrow.bindList(this.list, this.btnLeft, this.btnRight, 153);
+    if (!this.arrow) {
+      this.arrow = new ScrollerListArrow(this.scroller);
+      this.arrow.checkRed = false;
     }
-    this.list?.on(Event.CHANGE, this.onSelectChange, this);
-    this.btnClose?.on(TouchEvent.TOUCH_TAP, this.hide, this);
-    this.maskRect?.on(TouchEvent.TOUCH_TAP, this.hide, this);
+    this.arrow.bindList(this.list, this.btnLeft, this.btnRight, 153);
+    this.list.on(Event.CHANGE, this.onSelectChange, this);
+    this.btnClose.on(TouchEvent.TOUCH_TAP, this.hide, this);
+    this.maskRect.on(TouchEvent.TOUCH_TAP, this.hide, this);
     this.views.layerOf("notice").addChild(this);
     this.confirmCurStatus();
     if (this.shielded) this.showContent("");
@@ -97,7 +102,7 @@ export class NoticeView extends Group {
       // An empty maintenance notice should take its tab away before the player gets to it.
       if (statusClass !== 1) NoticeReq.req(this.getSvrTpByStatus(1), server, this.onGetNotice, this);
     }
-    if (this.list) this.list.dataProvider = new ArrayCollection(tabs);
+    this.list.dataProvider = new ArrayCollection(tabs);
     const chosen = tabs.find((tab) => tab.status === this.curStatus) ?? (built ? tabs.find((tab) => tab.status === statusClass) : undefined) ?? tabs[0];
     if (!chosen) {
       this.curStatus = -1;
@@ -106,12 +111,12 @@ export class NoticeView extends Group {
     }
     this.curStatus = chosen.status;
     const index = tabs.indexOf(chosen);
-    if (this.list && this.list.selectedIndex !== index) this.list.selectedIndex = index;
+    if (this.list.selectedIndex !== index) this.list.selectedIndex = index;
     this.updateView();
   }
 
   onSelectChange(): void {
-    const tab = this.list?.selectedItem as NoticeTab | null | undefined;
+    const tab = this.list.selectedItem as NoticeTab | null | undefined;
     if (!tab) return;
     this.curStatus = tab.status;
     this.updateView();
@@ -122,15 +127,15 @@ export class NoticeView extends Group {
       this.showContent("");
       return;
     }
-    const tab = this.list?.selectedItem as NoticeTab | null | undefined;
+    const tab = this.list.selectedItem as NoticeTab | null | undefined;
     if (!tab) return;
     if (tab.content !== null && tab.content !== undefined) this.showContent(tab.content);
     else {
       this.showContent("");
       NoticeReq.req(this.getSvrTpByStatus(tab.status), this.serverId, this.onGetNotice, this);
     }
-    this.scroller?.stopAnimation();
-    const viewport = this.contentScroller?.viewport;
+    this.scroller.stopAnimation();
+    const viewport = this.contentScroller.viewport;
     if (viewport) viewport.scrollV = 0;
   }
 
@@ -164,9 +169,9 @@ export class NoticeView extends Group {
 
   hide(): void {
     this.arrow?.unBind();
-    this.list?.off(Event.CHANGE, this.onSelectChange, this);
-    this.btnClose?.off(TouchEvent.TOUCH_TAP, this.hide, this);
-    this.maskRect?.off(TouchEvent.TOUCH_TAP, this.hide, this);
+    this.list.off(Event.CHANGE, this.onSelectChange, this);
+    this.btnClose.off(TouchEvent.TOUCH_TAP, this.hide, this);
+    this.maskRect.off(TouchEvent.TOUCH_TAP, this.hide, this);
     this.views.stage?.off(Event.RESIZE, this.onResize, this);
     this.removeSelf();
   }

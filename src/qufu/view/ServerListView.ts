@@ -1,4 +1,4 @@
-import { ArrayCollection, Event, Group, ItemTapEvent, List, Rect, TouchEvent, devLog, type Button } from "../../engine/index";
+import { ArrayCollection, Event, Group, ItemTapEvent, List, Rect, TouchEvent, devLog, Button } from "../../engine/index";
 import { gameVars, isSet } from "../../pub/index";
 import { flowLinks } from "./flowLinks";
 import { lan } from "./lan";
@@ -8,22 +8,29 @@ import type { ServerTabRecord } from "./ServerListTabItem";
 import "./ServerListTabItem";
 import { coverStage } from "./stageFit";
 import type { ViewMgr } from "./ViewMgr";
+import type { PartKinds, PartsOf } from "./skinParts";
 
 const PAGE_SIZE = 50;
 
+/** The parts of "ServerListSkin". */
+const PARTS = {
+  maskRect: Rect,
+  serverTabList: List,
+  serverInfoList: List,
+  btnClose: Button,
+} as const satisfies PartKinds;
+
+export interface ServerListView extends PartsOf<typeof PARTS> {}
+
 /** The server list: range tabs on the left, the servers of the selected tab on the right. */
 export class ServerListView extends Group {
+  static readonly parts: PartKinds = PARTS;
   private readonly views: ViewMgr;
 
   constructor(views: ViewMgr) {
     super();
     this.views = views;
   }
-
-  declare maskRect: Rect;
-  declare serverTabList: List;
-  declare serverInfoList: List;
-  declare btnClose: Button;
 
   private readonly tabs: ServerTabRecord[] = [];
   private tabsBuilt = false;
@@ -33,15 +40,13 @@ export class ServerListView extends Group {
     this.onResize();
     const stage = this.views.stage;
     stage?.on(Event.RESIZE, this.onResize, this);
-    this.btnClose?.on(TouchEvent.TOUCH_TAP, this.hide, this);
-    this.maskRect?.on(TouchEvent.TOUCH_TAP, this.hide, this);
-    this.serverTabList?.on(ItemTapEvent.ITEM_TAP, this.onTap, this);
-    this.serverInfoList?.on(ItemTapEvent.ITEM_TAP, this.onTap, this);
+    this.btnClose.on(TouchEvent.TOUCH_TAP, this.hide, this);
+    this.maskRect.on(TouchEvent.TOUCH_TAP, this.hide, this);
+    this.serverTabList.on(ItemTapEvent.ITEM_TAP, this.onTap, this);
+    this.serverInfoList.on(ItemTapEvent.ITEM_TAP, this.onTap, this);
     this.views.layerOf("serverList").addChild(this);
-    if (this.serverTabList) {
-      this.serverTabList.dataProvider = new ArrayCollection(this.tabs);
-      this.serverTabList.selectedIndex = 0;
-    }
+    this.serverTabList.dataProvider = new ArrayCollection(this.tabs);
+    this.serverTabList.selectedIndex = 0;
     this.selectTab();
   }
 
@@ -59,8 +64,8 @@ export class ServerListView extends Group {
   hide(): void {
     this.removeSelf();
     this.views.stage?.off(Event.RESIZE, this.onResize, this);
-    this.btnClose?.off(TouchEvent.TOUCH_TAP, this.hide, this);
-    this.maskRect?.off(TouchEvent.TOUCH_TAP, this.hide, this);
+    this.btnClose.off(TouchEvent.TOUCH_TAP, this.hide, this);
+    this.maskRect.off(TouchEvent.TOUCH_TAP, this.hide, this);
   }
 
   onResize(): void {
@@ -70,7 +75,7 @@ export class ServerListView extends Group {
   }
 
   selectTab(): void {
-    const record = this.serverTabList?.selectedItem as ServerTabRecord | null | undefined;
+    const record = this.serverTabList.selectedItem as ServerTabRecord | null | undefined;
     if (!record) return;
     const servers = flowLinks.servers();
     if (record.index === 0) {
@@ -81,7 +86,7 @@ export class ServerListView extends Group {
     servers.requsetPageServers(record.index).then(
       () => {
         // A later tap may have chosen another tab meanwhile; the column follows the selected one.
-        if (this.serverTabList?.selectedItem !== record) return;
+        if (this.serverTabList.selectedItem !== record) return;
         this.showServers(servers.serverMessge?.serverDicVos ?? []);
       },
       (error: unknown) => devLog.info("server page failed:", error),
@@ -90,7 +95,6 @@ export class ServerListView extends Group {
   }
 
   private showServers(list: readonly unknown[]): void {
-    if (!this.serverInfoList) return;
     this.serverInfoList.dataProvider = new ArrayCollection([...list]);
     const viewport = this.serverInfoList;
     viewport.scrollV = 0;

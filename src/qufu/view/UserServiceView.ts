@@ -1,10 +1,21 @@
-import { Event, Group, Label, Rect, TouchEvent, devLog, type Button } from "../../engine/index";
+import { Event, Group, Label, Rect, TouchEvent, devLog, Button } from "../../engine/index";
 import { objPool, pltCall } from "../../pub/index";
 import { coverStage } from "./stageFit";
 import type { ViewMgr } from "./ViewMgr";
+import type { PartKinds, PartsOf } from "./skinParts";
+
+/** The parts of "UserServiceSkin". */
+const PARTS = {
+  maskRect: Rect,
+  btnClose: Button,
+  txtGrp: Group,
+} as const satisfies PartKinds;
+
+export interface UserServiceView extends PartsOf<typeof PARTS> {}
 
 /** The user agreement shown inside the game, one label per paragraph. */
 export class UserServiceView extends Group {
+  static readonly parts: PartKinds = PARTS;
   private readonly views: ViewMgr;
 
   constructor(views: ViewMgr) {
@@ -12,13 +23,9 @@ export class UserServiceView extends Group {
     this.views = views;
   }
 
-  declare maskRect: Rect;
-  declare btnClose: Button;
-  declare txtGrp: Group;
-
   show(): void {
-    this.btnClose?.on(TouchEvent.TOUCH_TAP, this.hide, this);
-    this.maskRect?.on(TouchEvent.TOUCH_TAP, this.hide, this);
+    this.btnClose.on(TouchEvent.TOUCH_TAP, this.hide, this);
+    this.maskRect.on(TouchEvent.TOUCH_TAP, this.hide, this);
     this.onResize();
     this.views.stage?.on(Event.RESIZE, this.onResize, this);
     this.views.layerOf("userService").addChild(this);
@@ -37,7 +44,7 @@ export class UserServiceView extends Group {
 
   private showParagraphs(paragraphs: unknown): void {
     this.clearLabels();
-    if (!Array.isArray(paragraphs) || !this.txtGrp) return;
+    if (!Array.isArray(paragraphs)) return;
     try {
       for (const paragraph of paragraphs) {
         const label = objPool.pop(Label);
@@ -75,8 +82,8 @@ export class UserServiceView extends Group {
 
   hide(): void {
     this.clearLabels();
-    this.btnClose?.off(TouchEvent.TOUCH_TAP, this.hide, this);
-    this.maskRect?.off(TouchEvent.TOUCH_TAP, this.hide, this);
+    this.btnClose.off(TouchEvent.TOUCH_TAP, this.hide, this);
+    this.maskRect.off(TouchEvent.TOUCH_TAP, this.hide, this);
     this.views.stage?.off(Event.RESIZE, this.onResize, this);
     this.removeSelf();
   }

@@ -7,6 +7,7 @@ import { LoginView } from "./LoginView";
 import { NoticeView } from "./NoticeView";
 import { ServerListView } from "./ServerListView";
 import { UserServiceView } from "./UserServiceView";
+import { bindParts, type PartKinds } from "./skinParts";
 import { loadArt, SCREEN_ART_PRIORITY } from "./screenArt";
 
 export { loadArt, SCREEN_ART_PRIORITY };
@@ -115,6 +116,8 @@ export class ViewMgr {
       void loadArt(entry.art, SCREEN_ART_PRIORITY);
       view = entry.create(this);
       view.skinName = entry.skin;
+      const parts = (view.constructor as { parts?: PartKinds }).parts;
+      if (parts) bindParts(view, entry.skin, parts);
       this.built.set(name, view);
     }
     return view as ScreenOf<N>;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Container, ItemTapEvent } from "../../engine/index";
+import { Container, Group, ItemTapEvent, Label, devLog } from "../../engine/index";
 import { gameVars, objPool, observer, plt, PltEmptyCall, SoundMgr } from "../../pub/index";
 import { setAppOffY } from "../../pub/ui/stageGeometry";
 import { Alert } from "./Alert";
@@ -11,6 +11,7 @@ import type { ServerListItem } from "./ServerListItem";
 import { NoticeReq } from "./NoticeReq";
 import { StarTwink } from "./StarTwink";
 import { SCREEN_NAMES } from "./ViewMgr";
+import { bindParts, missingParts, type PartKinds } from "./skinParts";
 
 let s: ScreenStage | null = null;
 afterEach(() => {
@@ -445,6 +446,32 @@ describe("ViewMgr", () => {
     const rebuilt = SCREEN_NAMES.filter((name) => s!.views.screen(name) !== built[name]);
     expect(rebuilt).toEqual(["loading", "login", "notice", "serverList", "userService"]);
     expect(s.views.existing("createRole")).toBe(built.createRole);
+  });
+
+  it("finds in each screen's skin every part its view lists, of the kind it lists", () => {
+    s = screenStage();
+    const errors = vi.spyOn(devLog, "error");
+    for (const name of SCREEN_NAMES) {
+      const view = s.views[name];
+      const parts = (view.constructor as unknown as { parts: PartKinds }).parts;
+      expect(Object.keys(parts).length, name).toBeGreaterThan(0);
+      expect(missingParts(view, parts), name).toEqual([]);
+    }
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("names the skin and the part a skin lacks, and stands in for parts when there is no skin at all", () => {
+    const errors = vi.spyOn(devLog, "error").mockImplementation(() => {});
+    const kinds = { bgGrp: Group, txtName: Label, nowhere: Label } as const;
+    const skinned = new Group();
+    skinned.skinName = { width: 10, height: 10, children: [{ type: "Group", id: "bgGrp" }, { type: "Group", id: "txtName" }] };
+    bindParts(skinned, "ProbeSkin", kinds);
+    expect(errors.mock.calls.map((call) => call.join(" "))).toEqual(['skin "ProbeSkin" has no part "txtName" (Label), "nowhere" (Label)']);
+    const bare = new Group() as Group & Record<string, unknown>;
+    bindParts(bare, "MissingSkin", kinds);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(missingParts(bare, kinds)).toEqual([]);
+    expect([bare.bgGrp, bare.txtName].map((part) => (part as Group).parent)).toEqual([null, null]);
   });
 
   it("builds each screen of the table once, with its skin, and puts it on its layer", () => {
