@@ -12,12 +12,9 @@ export const GameEvent = {
   PAGE_ACTIVE: 10001,
   /** Bus: the stage's top offset (`appOffY`) may have changed; screens re-place themselves. */
   STAGE_OFFSET: 10004,
-  /**
-   * Bus: a long text arrived from the content server. Arguments: the waiting object's hash code,
-   * the text, its id and the time stamp the request was made with.
-   */
+  /** Bus: a long text arrived from the content server (arguments in `BusEvents`). */
   TEXT_EVENT_CHANGE: "text_event_change",
-  /** Stage: loading progress for the loading screen; data is a `LoadingProgress`. */
+  /** Stage: loading progress for the loading screen (data in `StageEvents`). */
   LOADING_PROGRESS: "loading_progress",
   /** Stage: the login is complete and the main program is about to load. Posted once. */
   LOGIN_COMPLETE: "login_complete",
@@ -37,4 +34,27 @@ export interface LoadingProgress {
   total: number;
   /** What is loading, shown under the bar. */
   desc: string;
+}
+
+/**
+ * What each bus event carries: the arguments `post` passes on and its handlers receive, in order.
+ * `observer.on` and `observer.post` check them for these names; any other name (the main
+ * program's own events) takes any arguments.
+ */
+export interface BusEvents {
+  [GameEvent.PAGE_ACTIVE]: [];
+  [GameEvent.STAGE_OFFSET]: [];
+  /** As read from the request's address: the waiting object's hash code, the text, its id and the request's time stamp. */
+  [GameEvent.TEXT_EVENT_CHANGE]: [hashCode: string, text: string, id: string, stamp: string];
+}
+
+/** The arguments of a bus event: typed for the events of `BusEvents`, free for any other. */
+export type BusArgs<N> = N extends keyof BusEvents ? BusEvents[N] : unknown[];
+
+/** What each stage event carries as its data. */
+export interface StageEvents {
+  [GameEvent.LOADING_PROGRESS]: LoadingProgress;
+  [GameEvent.LOGIN_COMPLETE]: undefined;
+  [GameEvent.CLIENT_RECONNECT_READY]: undefined;
+  [GameEvent.CLIENT_READY_COMPLETE]: undefined;
 }

@@ -4,11 +4,11 @@
 export { installLibrary } from "./install";
 
 export { shared, type SharedNamespace, type LoginShared, type SharedUserModel, type SharedTaskModel } from "./shared";
-export { GameEvent, type GameEventName, type LoadingProgress } from "./events";
+export { GameEvent, type BusArgs, type BusEvents, type GameEventName, type LoadingProgress, type StageEvents } from "./events";
 export { CloseCode, type CloseCodeValue } from "./net/CloseCode";
 
 export { LoopMgr, sharedLoopMgr, type TimerEntry, type TimerFun, type CheckMode } from "./core/LoopMgr";
-export { Observer, type EventName, type EventHandler, type ListenerEntry } from "./core/Observer";
+export { Observer, type BusHandler, type EventName, type EventHandler, type ListenerEntry } from "./core/Observer";
 export { recordListener, type EvtObInfo, type ListenerDispatcher } from "./core/EvtObInfo";
 export { FunctionVO, type CallbackFun } from "./core/FunctionVO";
 export { ObjPool, type Poolable } from "./core/ObjPool";

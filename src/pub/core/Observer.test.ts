@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { HashObject, HeadlessPlatform, Ticker, hasHashCode } from "../../engine/index";
 import type { EvtObInfo } from "./EvtObInfo";
 import { LoopMgr } from "./LoopMgr";
+import { GameEvent } from "../events";
 import { Observer, type EventHandler } from "./Observer";
 
 /** A bus without the sweep, and a log the handlers write to. */
@@ -81,9 +82,11 @@ describe("Observer registration and posting", () => {
   it("with withEvt passes the event name first", () => {
     const { bus } = setup();
     const got: unknown[][] = [];
-    bus.on(10001, (...args: unknown[]) => void got.push(args), {}, false, false, true);
-    bus.post(10001);
-    bus.post(10001, "p");
+    // A name of the main program's own: its arguments are free.
+    const name: number = 10001;
+    bus.on(name, (...args: unknown[]) => void got.push(args), {}, false, false, true);
+    bus.post(name);
+    bus.post(name, "p");
     expect(got).toEqual([[10001], [10001, "p"]]);
   });
 
@@ -416,5 +419,22 @@ describe("Observer listener tracking", () => {
     const target = { evtObInfo: { evtHash: null } };
     expect(() => bus.on("a", () => undefined, target)).not.toThrow();
     expect(validCount(bus, "a")).toBe(1);
+  });
+});
+
+describe("the library's own bus events", () => {
+  it("are checked for their arguments; names of the main program's own take any", () => {
+    const { bus } = setup();
+    const got: string[] = [];
+    bus.on(GameEvent.TEXT_EVENT_CHANGE, (hashCode, text) => void got.push(`${hashCode}:${text}`), {});
+    bus.on("main_own", (...args: unknown[]) => void got.push(args.join(",")), {});
+    // @ts-expect-error the page event carries nothing
+    bus.post(GameEvent.PAGE_ACTIVE, "extra");
+    // @ts-expect-error the long-text event carries four texts
+    bus.post(GameEvent.TEXT_EVENT_CHANGE, 7);
+    bus.post(GameEvent.TEXT_EVENT_CHANGE, "7", "甲", "k_1", "0");
+    bus.post("main_own", 1, { a: 2 }, "x");
+    // The check is the compiler's: at run time the refused post still reaches the handler.
+    expect(got).toEqual(["7:undefined", "7:甲", "1,[object Object],x"]);
   });
 });

@@ -1,5 +1,6 @@
 import { HashObject, hasHashCode } from "../../engine/index";
 import { recordListener } from "./EvtObInfo";
+import type { BusArgs, BusEvents } from "../events";
 import { sharedLoopMgr, type LoopMgr } from "./LoopMgr";
 
 /** Event names are compared as text: 10001 and "10001" are one event. */
@@ -8,6 +9,8 @@ export type EventName = string | number;
 // Handlers take whatever the poster sends.
 /** A listener of the bus; it gets the arguments of `post` (or the event record with `withEvt`). */
 export type EventHandler = (...args: any[]) => unknown;
+/** A handler of a bus event: typed for the events of `BusEvents`, free for any other. */
+export type BusHandler<N> = N extends keyof BusEvents ? (...args: BusEvents[N]) => unknown : EventHandler;
 
 /** One registration; a dropped entry has neither selector nor target. */
 export interface ListenerEntry {
@@ -84,7 +87,12 @@ export class Observer extends HashObject {
     if (check) (loop ?? sharedLoopMgr()).loop(this.rmvInvalid, this, SWEEP_PERIOD);
   }
 
-  /** Adds a listener for an event name (numbers and texts name one event); `right` calls it once at once, a second `on` of the same pair changes nothing. */
+  /**
+   * Adds a listener for an event name (numbers and texts name one event); `right` calls it once at
+   * once, a second `on` of the same pair changes nothing. Handlers of the events of `BusEvents` get
+   * their typed arguments; other names take any handler.
+   */
+  on<N extends EventName>(name: N, selector: BusHandler<N>, target: object, right?: boolean, once?: boolean, withEvt?: boolean): void;
   on(name: EventName, selector: EventHandler, target: object, right = false, once = false, withEvt = false): void {
     if (typeof selector !== "function") throw new TypeError(`observer: handler of "${String(name)}" is not a function`);
     if (right) selector.call(target);
@@ -110,6 +118,7 @@ export class Observer extends HashObject {
   }
 
   /** Adds a listener that is removed after its first call. */
+  once<N extends EventName>(name: N, selector: BusHandler<N>, target: object, withEvt?: boolean): void;
   once(name: EventName, selector: EventHandler, target: object, withEvt = false): void {
     this.on(name, selector, target, false, true, withEvt);
   }
@@ -139,6 +148,7 @@ export class Observer extends HashObject {
    * are appended past the entries it visits and first hear the next post; an entry dropped before
    * its turn is skipped. Every handler runs even when one fails; the first failure is then thrown.
    */
+  post<N extends EventName>(name: N, ...args: BusArgs<N>): void;
   post(name: EventName, ...args: unknown[]): void {
     const key = typeof name === "string" ? name : String(name);
     let list: ListenerEntry[] | undefined;

@@ -1,5 +1,5 @@
 import { Event, Group, Image, Label, TouchEvent, getPlatform } from "../../engine/index";
-import { GameEvent, ParticleClip, loopMgr, pltCall, isMiniHost } from "../../pub/index";
+import { GameEvent, ParticleClip, loopMgr, pltCall, isMiniHost, type StageEvents } from "../../pub/index";
 import { FIGURE_SHOWN, getSkeleton, type SkeletonItem } from "./animLinks";
 import { fitFigure } from "./figureFit";
 import { flowLinks } from "./flowLinks";
@@ -28,11 +28,8 @@ const TIP_DEFAULTS = [
 const FLUSH_LINK = '如果无法进入游戏，请<font color="#b1f265"><u>{0}</u></font>';
 const TIP_PERIOD = 2600;
 
-interface ProgressData {
-  current?: unknown;
-  total?: unknown;
-  desc?: unknown;
-}
+/** The progress data as it may arrive from the main program: its fields are checked before use. */
+type ProgressData = { [K in keyof StageEvents[typeof LOADING_PROGRESS]]?: unknown };
 
 /** The parts of "LoadingSkin". */
 const PARTS = {

@@ -1,5 +1,5 @@
 import type { DisplayObject } from "../../engine/index";
-import { DbCreateItem } from "../../pub/index";
+import { DbCreateItem, DbItemEvent } from "../../pub/index";
 
 /** A skeletal-animation item as the screens use it. */
 export interface SkeletonItem extends DisplayObject {
@@ -10,7 +10,7 @@ export interface SkeletonItem extends DisplayObject {
 }
 
 /** Posted on a skeleton item when its drawing starts (or its still image shows). */
-export const FIGURE_SHOWN = 10002;
+export const FIGURE_SHOWN = DbItemEvent.PLAY_START;
 
 export interface SkeletonOptions {
   showTween?: boolean;
