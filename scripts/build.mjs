@@ -1,12 +1,14 @@
 // Builds one browser script per module into dist/. A module reaches a lower module only through
 // that module's index file, which the bundle maps to the global the lower bundle publishes, so
-// each script carries its own code once.
+// each script carries its own code once. Files of a bundle that import each other's values in a
+// circle fail the build (scripts/lib/circles.mjs).
 import { build } from "esbuild";
 import { cp, readFile, rm, writeFile } from "node:fs/promises";
 import { promisify } from "node:util";
 import { brotliCompress, constants as zlibConstants, gzip } from "node:zlib";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { noValueCirclesPlugin } from "./lib/circles.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const SRC = path.join(root, "src");
@@ -120,7 +122,7 @@ export async function buildAll({ release = true } = {}) {
         // Pools, the class registry and log lines go by class and function names.
         keepNames: true,
         logLevel: "warning",
-        plugins: [moduleGlobalsPlugin(bundle)],
+        plugins: [moduleGlobalsPlugin(bundle), noValueCirclesPlugin(SRC)],
       });
       if (release) await writeCompressed(outfile);
       else await Promise.all([rm(`${outfile}.br`, { force: true }), rm(`${outfile}.gz`, { force: true })]);

@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { moduleGlobalsPlugin } from "./build.mjs";
+import { noValueCirclesPlugin } from "./lib/circles.mjs";
 
 // A miniature src/ tree: each case adds one importing file and bundles it as the named bundle.
 let root: string;
@@ -23,7 +24,7 @@ async function bundle(entry: string, uses: string[]): Promise<{ code: string; er
       write: false,
       format: "iife",
       logLevel: "silent",
-      plugins: [moduleGlobalsPlugin({ name: "probe", uses }, src)],
+      plugins: [moduleGlobalsPlugin({ name: "probe", uses }, src), noValueCirclesPlugin(src)],
     });
     return { code: result.outputFiles[0]!.text, errors: [] };
   } catch (error) {
@@ -69,5 +70,37 @@ describe("module layers in the bundles", () => {
   it("lets a module read a data file from outside src/", async () => {
     write("src/pub/data.ts", "import data from '../../res/data.json';\nexport const a = data.a;\n");
     expect((await bundle("src/pub/data.ts", ["engine"])).errors).toEqual([]);
+  });
+});
+
+describe("import circles in the bundles", () => {
+  it.each([
+    [
+      "two files using each other's values",
+      { "src/pub/ring/a.ts": "import { b } from './b';\nexport const a = () => b;\n", "src/pub/ring/b.ts": "import { a } from './a';\nexport const b = () => a;\n" },
+      ["src/pub/ring/a.ts → src/pub/ring/b.ts → src/pub/ring/a.ts"],
+    ],
+    [
+      "three files around, one of them loading another only for its effects",
+      {
+        "src/pub/tri/a.ts": "import { b } from './b';\nexport const a = () => b;\n",
+        "src/pub/tri/b.ts": "import './c';\nexport const b = 2;\n",
+        "src/pub/tri/c.ts": "import { a } from './a';\nexport const c = () => a;\n",
+      },
+      ["src/pub/tri/a.ts → src/pub/tri/b.ts → src/pub/tri/c.ts → src/pub/tri/a.ts"],
+    ],
+    [
+      "files naming each other's types only",
+      {
+        "src/pub/types/a.ts": "import type { B } from './b';\nexport interface A { b?: B }\nexport const a = 1;\n",
+        "src/pub/types/b.ts": "import { a, type A } from './a';\nexport interface B { a?: A }\nexport const b = a;\n",
+      },
+      [],
+    ],
+  ])("%s", async (_case, files, circles) => {
+    for (const [file, text] of Object.entries(files)) write(file, text);
+    const entry = Object.keys(files)[0]!;
+    const { errors } = await bundle(entry, ["engine"]);
+    expect(errors.map((text) => text.replace(/^files import each other's values in a circle: ([^;]*);.*$/, "$1"))).toEqual(circles);
   });
 });

@@ -1,8 +1,6 @@
 import { Event, IOErrorEvent } from "../core/Event";
 import { EventDispatcher } from "../core/EventDispatcher";
 import type { AudioClip } from "../platform/Platform";
-import { getResourceLoader } from "../res/ResourceLoader";
-import { ResourceType } from "../res/ResourceItem";
 import { SoundChannel } from "./SoundChannel";
 import { getSoundOutput } from "./SoundOutput";
 
@@ -12,6 +10,17 @@ export type SoundTypeName = (typeof SoundType)[keyof typeof SoundType];
 
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * How a sound fetches its file. The resource loader installs it when it loads, so sound files go
+ * through its queue, version controller and retries without this file depending on it.
+ */
+export type SoundFileLoader = (url: string) => Promise<unknown>;
+let fileLoader: SoundFileLoader | null = null;
+
+export function setSoundFileLoader(load: SoundFileLoader): void {
+  fileLoader = load;
 }
 
 /**
@@ -47,8 +56,8 @@ export class Sound extends EventDispatcher {
 
   /** Loads the file at `url`, relative to the content root the version controller knows. */
   load(url: string): Promise<boolean> {
-    const loader = getResourceLoader();
-    return this.settle(loader.loadWith({ name: url, url, type: ResourceType.SOUND, root: "" }, ResourceType.SOUND), url);
+    const loading = fileLoader ? fileLoader(url) : Promise.reject(new Error("no resource loader to fetch it with"));
+    return this.settle(loading, url);
   }
 
   /** Decodes the bytes of a sound file; the caller keeps its bytes. */

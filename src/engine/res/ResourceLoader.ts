@@ -16,6 +16,7 @@ import {
 import type { FetchKind, LoaderHost, ResourceProcessor } from "./ResourceProcessor";
 import { MapResourceStore, type ResourceStore } from "./ResourceStore";
 import { CONFIG_PRIORITY, LOWEST_PRIORITY, PriorityQueue, type RequestQueue } from "./RequestQueue";
+import { setSoundFileLoader } from "../media/Sound";
 import { defaultProcessors } from "./processors";
 import { fetchFile, loadImageFile, reasonOf } from "./transport";
 
@@ -506,3 +507,5 @@ export function getResourceLoader(): ResourceLoader {
 export function setResourceLoader(loader: ResourceLoader | null): void {
   shared = loader;
 }
+
+setSoundFileLoader((url) => getResourceLoader().loadWith({ name: url, url, type: ResourceType.SOUND, root: "" }, ResourceType.SOUND));

@@ -171,7 +171,7 @@ export class QufuMgr {
   loginGame(): void {
     ViewMgr.ins.existing("serverList")?.hide();
     ViewMgr.ins.existing("notice")?.hide();
-    const login = (shared.login ??= new LoginMgr());
+    const login = (shared.login ??= new LoginMgr(() => this.selectVo));
     login.loginGame(FunctionVO.create(this.loginCallBack, this));
   }
 

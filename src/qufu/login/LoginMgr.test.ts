@@ -3,7 +3,7 @@ import { getResourceLoader } from "../../engine/index";
 import { NetVO, Reconnection, SoundMgr, gameVars, loopMgr, shared } from "../../pub/index";
 import lanJson from "../../../res/qufuResource/config/lanJson.json";
 import { setQufuLanTxt } from "../../pub/index";
-import { QufuMgr } from "../handover/QufuMgr";
+import { ServerVo } from "../server/ServerVo";
 import { ViewMgr } from "../view/ViewMgr";
 import { CommonMgr } from "./CommonMgr";
 import { LoginMgr } from "./LoginMgr";
@@ -35,10 +35,10 @@ describe("a player-info reply without a role", () => {
     ["no limits", {}, TIME - 30 * DAY_S, false],
   ])("with %s refuses creation: %s", (_name, vars, startSeconds, refused) => {
     Object.assign(gameVars(), { time: String(TIME), ...vars });
-    if (startSeconds !== undefined) (QufuMgr.ins as unknown as { _selectVo: unknown })._selectVo = { serverId: 1, startDate: startSeconds * 1000 };
+    const chosen = startSeconds === undefined ? null : Object.assign(new ServerVo(), { serverId: 1, startDate: startSeconds * 1000 });
     const group = vi.spyOn(getResourceLoader(), "loadGroup").mockReturnValue(new Promise(() => {}));
     vi.spyOn(VerCheckMgr.ins, "initVersion").mockImplementation(() => {});
-    const login = new LoginMgr();
+    const login = new LoginMgr(() => chosen);
     login.n_1004(reply({}));
     expect(shared.createRole).toBe(true);
     expect(gameVars().skipCreate).toBe(false);

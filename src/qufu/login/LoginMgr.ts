@@ -27,7 +27,6 @@ import {
 } from "../../pub/index";
 import type { LoginData } from "../moduleValues";
 import { pageSize } from "../moduleValues";
-import { QufuMgr } from "../handover/QufuMgr";
 import { ServerMgr } from "../server/ServerMgr";
 import { ServerVo } from "../server/ServerVo";
 import { ViewMgr } from "../view/ViewMgr";
@@ -67,7 +66,8 @@ export class LoginMgr {
   private callBack: FunctionVO | null = null;
   private createOpened = false;
 
-  constructor() {
+  /** `chosenServer` gives the server the hand-over is entering, whose opening date limits role creation. */
+  constructor(private readonly chosenServer: () => ServerVo | null = () => null) {
     NetRsp.ins.on(this);
     observer.on(GameEvent.PAGE_ACTIVE, this.onActive, this);
     plt.platform.on(PltEvent.LOGGED_OUT, this.reloadPage, this);
@@ -182,7 +182,7 @@ export class LoginMgr {
       return;
     }
     const limit = Number(gameVars().noCreateTime);
-    const chosen = QufuMgr.ins.selectVo;
+    const chosen = this.chosenServer();
     const time = AppConfig.time;
     if (isSet(gameVars().noCreateTime) && chosen && isSet(time) && Number(time) - Number(chosen.startDate) / 1000 > limit) {
       Reconnection.ins.showAlert(banned);
