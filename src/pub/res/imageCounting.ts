@@ -3,6 +3,7 @@ import { AppConfig } from "../config/AppConfig";
 import { gameVars, isSet } from "../config/gameVars";
 import { shared } from "../shared";
 import { ImageCache } from "./ImageCache";
+import { extendPrototype } from "../ui/extendPrototype";
 
 declare module "../../engine/index" {
   interface Image {
@@ -167,8 +168,5 @@ function parseSource(this: Image): void {
 
 /** Image components count the images they show, and apply their sources through the counting. */
 export function installImageCounting(): void {
-  const proto = Image.prototype;
-  if (Object.prototype.hasOwnProperty.call(proto, "autoRes")) return;
-  Object.defineProperty(proto, "autoRes", autoRes);
-  Object.defineProperty(proto, "parseSource", { value: parseSource, writable: true, configurable: true });
+  extendPrototype(Image.prototype, { properties: { autoRes }, methods: { parseSource }, marker: "autoRes" });
 }

@@ -3,6 +3,7 @@ import { AppConfig } from "../config/AppConfig";
 import { observer } from "../core/singletons";
 import { HtmlUtil } from "./HtmlUtil";
 import { replaceAllText, fillPlaceholders, StringUtil } from "./StringUtil";
+import { isExtended } from "../ui/extendPrototype";
 
 declare module "../../engine/index" {
   interface TextField {
@@ -103,7 +104,7 @@ function fillIn(field: TextField, msg: string): string {
 /** Puts the extended `text` and `textFlow` setters on the engine's text field. Safe to call again. */
 export function installTextFieldSetters(): void {
   const proto = TextField.prototype;
-  if (Object.prototype.hasOwnProperty.call(proto, "assignText")) return;
+  if (isExtended(proto, "assignText")) return;
   const textAccessor = Object.getOwnPropertyDescriptor(proto, "text");
   const flowAccessor = Object.getOwnPropertyDescriptor(proto, "textFlow");
   const showText = textAccessor?.set;

@@ -1,3 +1,5 @@
+import { extendPrototype } from "./extendPrototype";
+
 /** Sort options of `sortOn`, combined by bit-or. */
 const NORMAL = 0;
 const CASEINSENSITIVE = 1;
@@ -86,10 +88,7 @@ function sortOn<T>(this: T[], fields: string | readonly string[], options: numbe
 
 /** The list-of-values operations, as methods no enumeration of a list ever meets. */
 export function installArrayExtensions(): void {
-  if (Object.prototype.hasOwnProperty.call(Array.prototype, "sortOn")) return;
-  for (const [name, value] of Object.entries({ pushUnique, remove, upset, sortOn })) {
-    Object.defineProperty(Array.prototype, name, { value, writable: true, configurable: true, enumerable: false });
-  }
+  if (!extendPrototype(Array.prototype, { methods: { pushUnique, remove, upset, sortOn }, marker: "sortOn" })) return;
   for (const [name, value] of Object.entries({ NORMAL, CASEINSENSITIVE, DESCENDING, RETURNINDEXEDARRAY, STRERIC })) {
     Object.defineProperty(Array, name, { value, writable: false, configurable: true, enumerable: false });
   }

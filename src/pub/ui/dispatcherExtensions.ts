@@ -1,5 +1,6 @@
 import { EventDispatcher, type Listener, type ListenerBin } from "../../engine/index";
 import { recordListener } from "../core/EvtObInfo";
+import { extendPrototype } from "./extendPrototype";
 
 declare module "../../engine/core/EventDispatcher" {
   interface EventDispatcher {
@@ -53,13 +54,10 @@ function rmvByTar(this: EventDispatcher, thisObject: unknown): void {
  */
 export function installDispatcherExtensions(): void {
   const proto = EventDispatcher.prototype;
-  if (Object.prototype.hasOwnProperty.call(proto, "rmvByTar")) return;
   const engineRegister = proto.registerListener;
   const register: typeof engineRegister = function (this: EventDispatcher, type, listener, thisObject, useCapture, priority, once) {
     recordListener(thisObject, this);
     engineRegister.call(this, String(type), listener, thisObject, useCapture, priority, once);
   };
-  for (const [name, value] of Object.entries({ on, off, post, rmvByTar, registerListener: register })) {
-    Object.defineProperty(proto, name, { value, writable: true, configurable: true });
-  }
+  extendPrototype(proto, { methods: { on, off, post, rmvByTar, registerListener: register }, marker: "rmvByTar" });
 }

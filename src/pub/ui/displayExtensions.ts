@@ -1,6 +1,7 @@
 import { Capabilities, DisplayObject, RenderType, TouchEvent, type Filter, type Listener } from "../../engine/index";
 import { ColorUtil } from "./ColorUtil";
 import { clklong, offclklong } from "./longPress";
+import { extendPrototype } from "./extendPrototype";
 
 declare module "../../engine/display/DisplayObject" {
   interface DisplayObject {
@@ -68,11 +69,7 @@ function filtersOnlyInWebGL(engine: PropertyDescriptor): PropertyDescriptor {
 
 export function installDisplayExtensions(): void {
   const proto = DisplayObject.prototype;
-  if (Object.prototype.hasOwnProperty.call(proto, "removeSelf")) return;
-  for (const [name, value] of Object.entries({ clk, offclk, clklong, offclklong, removeSelf, setEnabled })) {
-    Object.defineProperty(proto, name, { value, writable: true, configurable: true });
-  }
-  Object.defineProperty(proto, "scale", scale);
+  if (!extendPrototype(proto, { methods: { clk, offclk, clklong, offclklong, removeSelf, setEnabled }, properties: { scale }, marker: "removeSelf" })) return;
   const filters = Object.getOwnPropertyDescriptor(proto, "filters");
   if (filters?.get && filters.set) Object.defineProperty(proto, "filters", filtersOnlyInWebGL(filters));
   else console.error("installDisplayExtensions: display objects have no filters accessor; filters are kept in every mode");

@@ -1,4 +1,5 @@
 import { Capabilities, Group, Rectangle, type DisplayObject } from "../../engine/index";
+import { extendPrototype } from "./extendPrototype";
 
 declare module "../../engine/index" {
   interface Group {
@@ -34,20 +35,19 @@ export function groupHitTest(this: Group, stageX: number, stageY: number): Displ
 
 /** Adds `preferredX` and `preferredY` to the engine's groups (once). */
 export function installGroupExtensions(): void {
-  const proto = Group.prototype;
-  if (Object.prototype.hasOwnProperty.call(proto, "preferredX")) return;
-  Object.defineProperty(proto, "preferredX", {
+  const preferredX = {
     get(this: Group): number {
       return this.getPreferredBounds(bounds).x;
     },
     configurable: true,
-  });
-  Object.defineProperty(proto, "preferredY", {
+  };
+  const preferredY = {
     get(this: Group): number {
       return this.getPreferredBounds(bounds).y;
     },
     configurable: true,
-  });
+  };
+  if (!extendPrototype(Group.prototype, { properties: { preferredX, preferredY } })) return;
   installGroupHitTest();
 }
 

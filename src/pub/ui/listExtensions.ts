@@ -1,5 +1,6 @@
 import { ArrayCollection, HorizontalLayout, ItemTapEvent, List, Scroller, TileLayout, VerticalLayout } from "../../engine/index";
 import { Tween } from "../core/Tween";
+import { extendPrototype } from "./extendPrototype";
 
 declare module "../../engine/index" {
   interface List {
@@ -102,9 +103,5 @@ function scrollToIndex(this: List, index: number, tweenTime = -1, toTop = false)
 
 /** Adds `setDataArr` and `scrollToIndex` to the engine's lists (once). */
 export function installListExtensions(): void {
-  const proto = List.prototype;
-  if (Object.prototype.hasOwnProperty.call(proto, "setDataArr")) return;
-  for (const [name, value] of Object.entries({ setDataArr, scrollToIndex })) {
-    Object.defineProperty(proto, name, { value, writable: true, configurable: true });
-  }
+  extendPrototype(List.prototype, { methods: { setDataArr, scrollToIndex } });
 }

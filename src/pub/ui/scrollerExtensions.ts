@@ -1,5 +1,6 @@
 import { Scroller, type DisplayObject, type Group, type List } from "../../engine/index";
 import { anyOf, ArrowPager, arrowStates, BIND_LIST_FAILURE, ensureRedDot, fieldOf, isMarked, RED_DOT_SIZE, RED_KEY, visibleRange } from "./ArrowPager";
+import { extendPrototype } from "./extendPrototype";
 
 declare module "../../engine/index" {
   interface Scroller {
@@ -81,7 +82,5 @@ function bindList(this: Scroller, list: List, left: DisplayObject, right: Displa
 
 /** Adds `bindList` to the engine's scrollers (once). */
 export function installScrollerExtensions(): void {
-  const proto = Scroller.prototype;
-  if (Object.prototype.hasOwnProperty.call(proto, "bindList")) return;
-  Object.defineProperty(proto, "bindList", { value: bindList, writable: true, configurable: true });
+  extendPrototype(Scroller.prototype, { methods: { bindList } });
 }

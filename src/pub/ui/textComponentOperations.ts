@@ -1,4 +1,5 @@
 import { TextBase, TextField } from "../../engine/index";
+import { isExtended } from "./extendPrototype";
 
 /**
  * The operations the library adds to text fields that text components (labels, editable text)
@@ -24,7 +25,7 @@ export function installTextComponentOperations(): void {
   const proto = TextBase.prototype;
   const fieldProto = TextField.prototype as unknown as Record<string, unknown>;
   for (const name of TEXT_FIELD_METHODS) {
-    if (Object.prototype.hasOwnProperty.call(proto, name)) continue;
+    if (isExtended(proto, name)) continue;
     if (typeof fieldProto[name] !== "function") throw new Error(`text components: text fields have no operation "${name}" to pass on`);
     Object.defineProperty(proto, name, {
       value: function (this: TextBase, ...args: unknown[]): unknown {
@@ -36,7 +37,7 @@ export function installTextComponentOperations(): void {
     });
   }
   for (const name of TEXT_FIELD_PROPERTIES) {
-    if (Object.prototype.hasOwnProperty.call(proto, name)) continue;
+    if (isExtended(proto, name)) continue;
     Object.defineProperty(proto, name, {
       get(this: TextBase): unknown {
         return (this.textField as unknown as Record<string, unknown>)[name];

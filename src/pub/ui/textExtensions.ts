@@ -9,6 +9,7 @@ import {
   type TextNode,
 } from "../../engine/index";
 import { toColorString } from "./toColorString";
+import { extendPrototype } from "./extendPrototype";
 
 declare module "../../engine/index" {
   interface TextField {
@@ -89,11 +90,6 @@ function drawText(this: CanvasRenderer, context: Context2D, node: TextNode, offs
 }
 
 export function installTextExtensions(): void {
-  const proto = TextField.prototype;
-  if (Object.prototype.hasOwnProperty.call(proto, "setStroke")) return;
-  for (const [name, value] of Object.entries({ setStroke, setGradients })) {
-    Object.defineProperty(proto, name, { value, writable: true, configurable: true });
-  }
-  Object.defineProperty(proto, "useTextureDraw", useTextureDraw);
+  if (!extendPrototype(TextField.prototype, { methods: { setStroke, setGradients }, properties: { useTextureDraw } })) return;
   Object.defineProperty(CanvasRenderer.prototype, "drawText", { value: drawText, writable: true, configurable: true });
 }
