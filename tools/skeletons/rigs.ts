@@ -1,7 +1,9 @@
 // The figures: bones, slots and animations over the painted parts. Coordinates are design units
 // (y down, rotations clockwise in degrees), before each figure's scale.
 import type { ArmatureDescription, CurveDescription } from "../../src/engine/anim/skeleton/SkeletonWriter";
-import { GODDESS, KNIGHT, knightParts, MAGE, robeParts, SPIRIT, type Part } from "./parts";
+import { knightParts } from "./knightParts";
+import { GODDESS, KNIGHT, MAGE, SPIRIT, type Part } from "./parts";
+import { robeParts } from "./robeParts";
 
 export interface Figure {
   key: string;
