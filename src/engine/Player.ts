@@ -20,6 +20,7 @@ import type { CanvasLike, Platform, PlayerHost } from "./platform/Platform";
 import { CanvasRenderer } from "./render/canvas/CanvasRenderer";
 import type { Renderer } from "./render/Renderer";
 import { WebGLRenderer } from "./render/webgl/WebGLRenderer";
+import { engineLog } from "./core/devLog";
 
 /** What the engine is started with; anything left out comes from the player element's settings, then from defaults. */
 export interface EngineOptions {
@@ -60,7 +61,7 @@ function positive(name: string, option: unknown, setting: string | undefined, fa
     if (value === undefined || value === null || value === "") continue;
     const n = typeof value === "number" ? value : Number(value);
     if (Number.isFinite(n) && n > 0) return n;
-    console.error(`runEngine: ${from} ${name} "${String(value)}" is not a positive number; ignored`);
+    engineLog.error(`runEngine: ${from} ${name} "${String(value)}" is not a positive number; ignored`);
   }
   return fallback;
 }
@@ -69,7 +70,7 @@ function choice<T extends string>(name: string, option: unknown, setting: string
   for (const value of [option, setting]) {
     if (value === undefined || value === null || value === "") continue;
     if (valid(value)) return value;
-    console.error(`runEngine: unknown ${name} "${String(value)}"; ignored`);
+    engineLog.error(`runEngine: unknown ${name} "${String(value)}"; ignored`);
   }
   return fallback;
 }
@@ -198,23 +199,23 @@ export class Player implements FrameListener, StageScreen {
   createEntry(): DisplayObject | null {
     const name = this.entryClassName;
     if (!name) {
-      console.error("runEngine: no entry class named (give entryClassName or data-entry-class on the player element)");
+      engineLog.error("runEngine: no entry class named (give entryClassName or data-entry-class on the player element)");
       return null;
     }
     const definition = getDefinitionByName(name);
     if (typeof definition !== "function") {
-      console.error(`runEngine: entry class "${name}" not found`);
+      engineLog.error(`runEngine: entry class "${name}" not found`);
       return null;
     }
     let instance: unknown;
     try {
       instance = new (definition as new () => unknown)();
     } catch (error) {
-      console.error(`runEngine: entry class "${name}" failed to construct:`, error);
+      engineLog.error(`runEngine: entry class "${name}" failed to construct:`, error);
       return null;
     }
     if (!(instance instanceof DisplayObject)) {
-      console.error(`runEngine: entry class "${name}" is not a display object`);
+      engineLog.error(`runEngine: entry class "${name}" is not a display object`);
       return null;
     }
     return this.stage.addChild(instance);
@@ -225,9 +226,9 @@ export class Player implements FrameListener, StageScreen {
     try {
       const factor = this.scaleFactor(this.context);
       if (Number.isFinite(factor) && factor > 0) return factor;
-      console.error(`runEngine: canvas scale factor ${factor} is unusable; using 1`);
+      engineLog.error(`runEngine: canvas scale factor ${factor} is unusable; using 1`);
     } catch (error) {
-      console.error("runEngine: the canvas scale factor failed; using 1:", error);
+      engineLog.error("runEngine: the canvas scale factor failed; using 1:", error);
     }
     return 1;
   }
@@ -245,12 +246,12 @@ function createRenderer(platform: Platform, config: PlayerConfig): { renderer: R
     if (webgl) return { renderer: webgl, context: webgl.gl };
     // A canvas that made a WebGL context and then failed cannot give a 2D one any more.
     if (hasWebGLContext(canvas)) canvas = platform.createCanvas(config.contentWidth, config.contentHeight);
-    console.warn("runEngine: WebGL is not available; drawing with the canvas renderer");
+    engineLog.warn("runEngine: WebGL is not available; drawing with the canvas renderer");
     if (!canvas) return { renderer: null, context: null };
   }
   const context = canvas.getContext("2d");
   if (!context) {
-    console.error("runEngine: the canvas gave no 2D context; nothing will be drawn");
+    engineLog.error("runEngine: the canvas gave no 2D context; nothing will be drawn");
     return { renderer: null, context: null };
   }
   return { renderer: new CanvasRenderer(context, canvas), context };
@@ -277,7 +278,7 @@ export function runEngine(options: EngineOptions = {}): Player | null {
     current.start();
     return current;
   } catch (error) {
-    console.error("runEngine: the engine failed to start:", error);
+    engineLog.error("runEngine: the engine failed to start:", error);
     return current;
   }
 }

@@ -2,7 +2,7 @@
 // browser bundles of the runtime library and the login module can find it on `orbEngine`.
 
 export { HashObject, hasHashCode } from "./core/HashObject";
-export { devLog, setDevLogSink, type DevLogLevel, type DevLogSink } from "./core/devLog";
+export { devLog, scopedDevLog, setConsoleQuiet, setDevLogSink, type DevLog, type DevLogLevel, type DevLogSink } from "./core/devLog";
 export { devWarning, setDevWarningSink, type DevWarning, type DevWarningSink } from "./core/devWarnings";
 export { Event, EventPhase, TouchEvent, TextEvent, IOErrorEvent, ProgressEvent } from "./core/Event";
 export { EventDispatcher, type Listener, type ListenerBin } from "./core/EventDispatcher";

@@ -1,3 +1,6 @@
+import { setConsoleQuiet } from "../engine/index";
+import { AppConfig } from "./config/AppConfig";
+import { isSet } from "./config/gameVars";
 import { installDevWarnings } from "./config/devWarnings";
 import { DBUtils } from "./res/DBUtils";
 import { installImageCounting } from "./res/imageCounting";
@@ -28,6 +31,8 @@ export function installLibrary(): void {
   installImageMemoryStore();
   installResourceProcessors();
   DBUtils.init();
+  // Players' consoles get warnings and errors only; a sink set by the host or a test gets every line.
+  setConsoleQuiet(() => isSet(AppConfig.isFlag));
 }
 
 installLibrary();

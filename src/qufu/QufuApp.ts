@@ -51,6 +51,7 @@ import { ServerMgr } from "./server/ServerMgr";
 import type { ServerVo } from "./server/ServerVo";
 import { setFlowLinks } from "./view/flowLinks";
 import { loadArt, ViewMgr } from "./view/ViewMgr";
+import { qufuLog } from "./log";
 
 const BGM = "qufulogin_bgm_mp3";
 /** Resources that outlive the login module: the prompts' art and animation, and sounds. */
@@ -146,7 +147,7 @@ export class QufuApp extends Group {
   }
 
   initQufu(): void {
-    devLog.debug(`login server: ${String(gameVars().loginserverurl ?? "")}`);
+    qufuLog.debug(`login server: ${String(gameVars().loginserverurl ?? "")}`);
     if (!isSet(AppConfig.isFlag) || isSet(gameVars().useTest)) ServerMgr.ins.createTestQufuInfo();
     void this.loadResource();
   }
@@ -249,7 +250,7 @@ export class QufuApp extends Group {
         QufuMgr.ins.enter(last);
         return;
       }
-      devLog.debug("没有找到区服信息");
+      qufuLog.debug("没有找到区服信息");
     }
     this.showLoginView();
   }

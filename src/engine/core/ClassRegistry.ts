@@ -1,4 +1,5 @@
 import { getPlatform } from "../platform/current";
+import { engineLog } from "./devLog";
 
 // Bundling may shorten class names, so classes that are looked up by name register it.
 const byName = new Map<string, unknown>();
@@ -7,7 +8,7 @@ const names = new WeakMap<object, string>();
 /** Makes a class findable by `getDefinitionByName` and named by `getQualifiedClassName`. */
 export function registerClass(name: string, definition: abstract new (...args: never[]) => unknown): void {
   if (!name || typeof definition !== "function") {
-    console.error(`registerClass: a class and a non-empty name are needed (got "${name}")`);
+    engineLog.error(`registerClass: a class and a non-empty name are needed (got "${name}")`);
     return;
   }
   byName.set(name, definition);

@@ -1,5 +1,6 @@
 import { Filter } from "./Filter";
 import { requestRender } from "./renderRequest";
+import { engineLog } from "../core/devLog";
 
 const IDENTITY: readonly number[] = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
 
@@ -24,7 +25,7 @@ export class ColorMatrixFilter extends Filter {
   /** Takes a copy; anything but 20 finite numbers is refused and leaves the matrix as it was. */
   set matrix(value: readonly number[]) {
     if (!Array.isArray(value) || value.length !== 20 || !value.every((n) => typeof n === "number" && Number.isFinite(n))) {
-      console.error("ColorMatrixFilter.matrix: needs 20 finite numbers; matrix left unchanged");
+      engineLog.error("ColorMatrixFilter.matrix: needs 20 finite numbers; matrix left unchanged");
       return;
     }
     this.values = value.slice();

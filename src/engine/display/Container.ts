@@ -4,6 +4,7 @@ import { Rectangle } from "../core/geom/Rectangle";
 import { DisplayObject } from "./DisplayObject";
 import { requestRender } from "./renderRequest";
 import type { Stage } from "./Stage";
+import { engineLog } from "../core/devLog";
 
 /** The object and all its descendants, parents before children. */
 function subtree(root: DisplayObject): DisplayObject[] {
@@ -86,7 +87,7 @@ export class Container extends DisplayObject {
   removeChild<T extends DisplayObject>(child: T): T | null {
     const index = this.childList.indexOf(child);
     if (index < 0) {
-      console.error("Container.removeChild: the object is not a child of this container");
+      engineLog.error("Container.removeChild: the object is not a child of this container");
       return null;
     }
     this.removeChildAt(index);
@@ -135,7 +136,7 @@ export class Container extends DisplayObject {
   /** Moves a child to `index`, clamped to the children's range. */
   setChildIndex(child: DisplayObject, index: number): void {
     if (child.parent !== this) {
-      console.error("Container.setChildIndex: the object is not a child of this container");
+      engineLog.error("Container.setChildIndex: the object is not a child of this container");
       return;
     }
     this.moveChild(child, index);
@@ -146,7 +147,7 @@ export class Container extends DisplayObject {
     const i = this.childList.indexOf(first);
     const j = this.childList.indexOf(second);
     if (i < 0 || j < 0) {
-      console.error("Container.swapChildren: both objects must be children of this container");
+      engineLog.error("Container.swapChildren: both objects must be children of this container");
       return;
     }
     this.swapChildrenAt(i, j);
@@ -157,7 +158,7 @@ export class Container extends DisplayObject {
     const first = this.childList[i];
     const second = this.childList[j];
     if (!first || !second) {
-      console.error(`Container.swapChildrenAt: index out of range (${i}, ${j})`);
+      engineLog.error(`Container.swapChildrenAt: index out of range (${i}, ${j})`);
       return;
     }
     this.childList[i] = second;
@@ -206,15 +207,15 @@ export class Container extends DisplayObject {
 
   private canTake(child: DisplayObject): boolean {
     if (!(child instanceof DisplayObject)) {
-      console.error("Container.addChild: only display objects can be added");
+      engineLog.error("Container.addChild: only display objects can be added");
       return false;
     }
     if (child.stage === child) {
-      console.error("Container.addChild: the stage cannot be added to a container");
+      engineLog.error("Container.addChild: the stage cannot be added to a container");
       return false;
     }
     if (child instanceof Container && child.contains(this)) {
-      console.error("Container.addChild: an object cannot be added to itself or to one of its descendants");
+      engineLog.error("Container.addChild: an object cannot be added to itself or to one of its descendants");
       return false;
     }
     return true;

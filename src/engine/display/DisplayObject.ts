@@ -8,6 +8,7 @@ import { BlendMode, blendModeOf, type BlendModeName } from "./BlendMode";
 import type { Filter } from "./Filter";
 import { requestRender } from "./renderRequest";
 import type { Stage } from "./Stage";
+import { engineLog } from "../core/devLog";
 
 const DEG_TO_RAD = Math.PI / 180;
 
@@ -195,7 +196,7 @@ export class DisplayObject extends EventDispatcher {
   }
   set mask(value: Rectangle | DisplayObject | null) {
     if (value === this) {
-      console.error("DisplayObject.mask: an object cannot mask itself; mask left unchanged");
+      engineLog.error("DisplayObject.mask: an object cannot mask itself; mask left unchanged");
       return;
     }
     if (this._mask instanceof DisplayObject) this._mask._maskedObject = null;

@@ -4,6 +4,7 @@ import { Container } from "./Container";
 import { DEFAULT_FRAME_RATE, type MovieClipData } from "./MovieClipData";
 import { MovieClipEvent } from "./MovieClipEvent";
 import type { Stage } from "./Stage";
+import { engineLog } from "../core/devLog";
 
 /** Allowance for the rounding of frame intervals that are not whole milliseconds. */
 const TIME_EPSILON = 1e-6;
@@ -70,7 +71,7 @@ export class MovieClip extends Container {
   }
   set frameRate(value: number) {
     if (!(Number.isFinite(value) && value > 0)) {
-      console.warn(`MovieClip: frame rate ${String(value)} is not a positive number; keeping ${this.frameRate}`);
+      engineLog.warn(`MovieClip: frame rate ${String(value)} is not a positive number; keeping ${this.frameRate}`);
       return;
     }
     this.explicitFrameRate = value;
@@ -92,7 +93,7 @@ export class MovieClip extends Container {
   /** Plays on from the current frame (from the start of the run after a play that ended) `playTimes` times; 0 or less loops. */
   play(playTimes = 0): void {
     if (this.totalFrames === 0) {
-      console.warn("MovieClip.play: the clip has no frames");
+      engineLog.warn("MovieClip.play: the clip has no frames");
       return;
     }
     this.passesLeft = passesOf(playTimes);
@@ -166,7 +167,7 @@ export class MovieClip extends Container {
   private seek(target: number | string, caller: string): boolean {
     const data = this.data;
     if (!data || data.numFrames === 0) {
-      console.warn(`MovieClip.${caller}: the clip has no frames`);
+      engineLog.warn(`MovieClip.${caller}: the clip has no frames`);
       return false;
     }
     let frame = typeof target === "number" ? target : NaN;
@@ -175,16 +176,16 @@ export class MovieClip extends Container {
       if (label) return this.moveTo(label.frame, label.frame, label.end);
       if (target.trim() !== "") frame = Number(target);
       if (!Number.isFinite(frame)) {
-        console.warn(`MovieClip.${caller}: no frame is labelled "${target}"`);
+        engineLog.warn(`MovieClip.${caller}: no frame is labelled "${target}"`);
         return false;
       }
     }
     if (!Number.isFinite(frame)) {
-      console.warn(`MovieClip.${caller}: ${String(target)} is no frame`);
+      engineLog.warn(`MovieClip.${caller}: ${String(target)} is no frame`);
       return false;
     }
     const whole = Math.floor(frame);
-    if (whole < 1 || whole > data.numFrames) console.warn(`MovieClip.${caller}: frame ${whole} is outside 1..${data.numFrames}; clamped`);
+    if (whole < 1 || whole > data.numFrames) engineLog.warn(`MovieClip.${caller}: frame ${whole} is outside 1..${data.numFrames}; clamped`);
     return this.moveTo(Math.min(data.numFrames, Math.max(1, whole)), 1, data.numFrames);
   }
 

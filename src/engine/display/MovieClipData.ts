@@ -1,5 +1,6 @@
 import { HashObject } from "../core/HashObject";
 import type { Texture } from "./Texture";
+import { engineLog } from "../core/devLog";
 
 export const DEFAULT_FRAME_RATE = 24;
 
@@ -29,7 +30,7 @@ export interface FrameLabelInput {
 function resolveLabels(clip: string, inputs: readonly FrameLabelInput[], total: number): FrameLabel[] {
   const usable = inputs.filter((label) => {
     const ok = typeof label.name === "string" && label.name !== "" && Number.isInteger(label.frame) && label.frame >= 1 && label.frame <= total;
-    if (!ok) console.warn(`MovieClipData: clip "${clip}" has a label ${JSON.stringify(label)} outside its ${total} frames; left out`);
+    if (!ok) engineLog.warn(`MovieClipData: clip "${clip}" has a label ${JSON.stringify(label)} outside its ${total} frames; left out`);
     return ok;
   });
   const sorted = usable.slice().sort((a, b) => a.frame - b.frame);

@@ -2,6 +2,7 @@ import { HashObject } from "../core/HashObject";
 import { MovieClipData, type FrameLabelInput, type MovieClipFrame } from "./MovieClipData";
 import { SpriteSheet } from "./SpriteSheet";
 import type { Texture } from "./Texture";
+import { engineLog } from "../core/devLog";
 
 type Json = Record<string, unknown>;
 
@@ -36,7 +37,7 @@ export class MovieClipDataFactory extends HashObject {
   }
   set mcDataSet(value: unknown) {
     if (value !== null && value !== undefined && !isRecord(value)) {
-      console.warn("MovieClipDataFactory: the description is not an object; no clips");
+      engineLog.warn("MovieClipDataFactory: the description is not an object; no clips");
     }
     this.description = isRecord(value) ? value : {};
     this.cache.clear();
@@ -65,11 +66,11 @@ export class MovieClipDataFactory extends HashObject {
     const clips = this.description.mc;
     const record = isRecord(clips) ? clips[clipName] : undefined;
     if (!isRecord(record)) {
-      console.warn(`MovieClipDataFactory: the description has no clip "${clipName}"`);
+      engineLog.warn(`MovieClipDataFactory: the description has no clip "${clipName}"`);
       return null;
     }
     if (!this.sheet) {
-      console.warn(`MovieClipDataFactory: no sheet texture for clip "${clipName}"`);
+      engineLog.warn(`MovieClipDataFactory: no sheet texture for clip "${clipName}"`);
       return null;
     }
     const data = new MovieClipData(clipName, numberOr(record.frameRate, NaN), this.readFrames(clipName, record.frames), this.readLabels(record.labels));
@@ -83,7 +84,7 @@ export class MovieClipDataFactory extends HashObject {
 
   private readFrames(clip: string, value: unknown): MovieClipFrame[] {
     if (!Array.isArray(value)) {
-      console.warn(`MovieClipDataFactory: clip "${clip}" has no frame list`);
+      engineLog.warn(`MovieClipDataFactory: clip "${clip}" has no frame list`);
       return [];
     }
     const frames: MovieClipFrame[] = [];
@@ -114,7 +115,7 @@ export class MovieClipDataFactory extends HashObject {
     const r = isRecord(regions) ? regions[key] : undefined;
     const [x, y, w, h] = isRecord(r) ? [r.x, r.y, r.w, r.h].map((v) => numberOr(v, NaN)) : [];
     if (!isRecord(r) || !(w! >= 0 && h! >= 0 && Number.isFinite(x) && Number.isFinite(y))) {
-      console.warn(`MovieClipDataFactory: clip "${clip}" names region "${key}", which the description does not define; the frame shows nothing`);
+      engineLog.warn(`MovieClipDataFactory: clip "${clip}" names region "${key}", which the description does not define; the frame shows nothing`);
       return null;
     }
     return sheet.createTexture(key, x!, y!, w!, h!, 0, 0, w!, h!, r.rotated === true);

@@ -10,6 +10,7 @@ import {
   type OrientationModeName,
   type StageScaleModeName,
 } from "./StageScaleMode";
+import { engineLog } from "../core/devLog";
 
 /** What the stage needs from the player that shows it: the screen, and a place to apply a new size. */
 export interface StageScreen {
@@ -58,7 +59,7 @@ export class Stage extends Container {
   }
   set scaleMode(value: StageScaleModeName) {
     if (!isStageScaleMode(value)) {
-      console.error(`Stage.scaleMode: unknown scale mode "${String(value)}"; kept "${this._scaleMode}"`);
+      engineLog.error(`Stage.scaleMode: unknown scale mode "${String(value)}"; kept "${this._scaleMode}"`);
       return;
     }
     if (value === this._scaleMode) return;
@@ -71,7 +72,7 @@ export class Stage extends Container {
   }
   set orientation(value: OrientationModeName) {
     if (!isOrientationMode(value)) {
-      console.error(`Stage.orientation: unknown orientation "${String(value)}"; kept "${this._orientation}"`);
+      engineLog.error(`Stage.orientation: unknown orientation "${String(value)}"; kept "${this._orientation}"`);
       return;
     }
     this._orientation = value;
@@ -80,7 +81,7 @@ export class Stage extends Container {
   /** Sets the design size the screen adapter fits to the screen. */
   setContentSize(width: number, height: number): void {
     if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))) {
-      console.error(`Stage.setContentSize: invalid size ${width} x ${height}; kept ${this._contentWidth} x ${this._contentHeight}`);
+      engineLog.error(`Stage.setContentSize: invalid size ${width} x ${height}; kept ${this._contentWidth} x ${this._contentHeight}`);
       return;
     }
     this._contentWidth = width;
@@ -110,10 +111,10 @@ export class Stage extends Container {
     try {
       size = getScreenAdapter().calculateStageSize(this._scaleMode, width, height, this._contentWidth, this._contentHeight);
     } catch (error) {
-      console.error("Stage.updateScreenSize: the screen adapter failed:", error);
+      engineLog.error("Stage.updateScreenSize: the screen adapter failed:", error);
     }
     if (!isUsableStageSize(size)) {
-      console.error(`Stage.updateScreenSize: the screen adapter gave an unusable size ${JSON.stringify(size)}; using the engine's own`);
+      engineLog.error(`Stage.updateScreenSize: the screen adapter gave an unusable size ${JSON.stringify(size)}; using the engine's own`);
       size = getDefaultScreenAdapter().calculateStageSize(this._scaleMode, width, height, this._contentWidth, this._contentHeight);
     }
     this.applySize(size, width, height);

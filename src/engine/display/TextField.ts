@@ -5,6 +5,7 @@ import { DisplayObject } from "./DisplayObject";
 import { layoutText, type TextLayoutResult } from "./TextLayout";
 import type { TextRun } from "./TextFormat";
 import { TextNode } from "./TextNode";
+import { engineLog } from "../core/devLog";
 
 /** A text field shows text (dynamic) or takes typing (input). */
 export const TextFieldType = { DYNAMIC: "dynamic", INPUT: "input" } as const;
@@ -118,7 +119,7 @@ export class TextField extends DisplayObject {
   }
   set size(value: number) {
     if (!(value > 0)) {
-      console.error(`TextField.size: ${value} is not a font size; kept ${this.textNode.size}`);
+      engineLog.error(`TextField.size: ${value} is not a font size; kept ${this.textNode.size}`);
       return;
     }
     this.textNode.size = value;

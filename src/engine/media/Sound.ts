@@ -3,6 +3,7 @@ import { EventDispatcher } from "../core/EventDispatcher";
 import type { AudioClip } from "../platform/Platform";
 import { SoundChannel } from "./SoundChannel";
 import { getSoundOutput } from "./SoundOutput";
+import { engineLog } from "../core/devLog";
 
 /** What a sound is for; plain data for the code that manages sounds, the engine plays both alike. */
 export const SoundType = { MUSIC: "music", EFFECT: "effect" } as const;
@@ -73,7 +74,7 @@ export class Sound extends EventDispatcher {
     const clip = this.clip;
     const device = getSoundOutput().device;
     if (!clip || !device) {
-      console.warn(`Sound.play: ${clip ? "this host has no sound output" : "the sound is not loaded"}; nothing plays`);
+      engineLog.warn(`Sound.play: ${clip ? "this host has no sound output" : "the sound is not loaded"}; nothing plays`);
       return new SoundChannel(this, null);
     }
     const offset = Number.isFinite(startTime) && startTime > 0 ? startTime : 0;
@@ -104,7 +105,7 @@ export class Sound extends EventDispatcher {
     }
     if (ticket !== this.loadTicket) return false;
     if (reason) {
-      console.warn(`Sound: ${what} not loaded: ${reason}`);
+      engineLog.warn(`Sound: ${what} not loaded: ${reason}`);
       this.dispatchEvent(new IOErrorEvent(IOErrorEvent.IO_ERROR, false, false, reason));
       return false;
     }

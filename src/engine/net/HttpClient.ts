@@ -1,9 +1,9 @@
-import { devLog } from "../core/devLog";
 import { Event, IOErrorEvent } from "../core/Event";
 import { EventDispatcher } from "../core/EventDispatcher";
 import { getPlatform } from "../platform/current";
 import type { HttpRequestLike } from "../platform/Platform";
 import { ByteArray, encodeUTF8 } from "./ByteArray";
+import { engineLog } from "../core/devLog";
 
 export const HttpResponseType = { TEXT: "text", ARRAY_BUFFER: "arraybuffer" } as const;
 export type HttpResponseType = (typeof HttpResponseType)[keyof typeof HttpResponseType];
@@ -112,7 +112,7 @@ export class HttpClient extends EventDispatcher {
 
   /** Reports a failure on the next turn, so that the caller has returned from `send` first. */
   private failLater(why: HttpFailure, line: string): void {
-    devLog.warn(`HttpClient: ${line}`);
+    engineLog.warn(`HttpClient: ${line}`);
     this.pendingSet = true;
     this.pending = getPlatform().setTimeout(() => {
       this.pendingSet = false;

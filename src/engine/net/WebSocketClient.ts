@@ -1,9 +1,9 @@
-import { devLog } from "../core/devLog";
 import { Event, IOErrorEvent, ProgressEvent } from "../core/Event";
 import { EventDispatcher } from "../core/EventDispatcher";
 import { getPlatform } from "../platform/current";
 import type { WebSocketLike } from "../platform/Platform";
 import { ByteArray, encodeUTF8 } from "./ByteArray";
+import { engineLog } from "../core/devLog";
 
 /** What a close event carries as its `data`. */
 export interface SocketCloseInfo {
@@ -68,7 +68,7 @@ export class WebSocketClient extends EventDispatcher {
       raw = getPlatform().createWebSocket(url);
       raw.binaryType = "arraybuffer";
     } catch (error) {
-      devLog.warn(`WebSocketClient: cannot open ${url}: ${error instanceof Error ? error.message : String(error)}`);
+      engineLog.warn(`WebSocketClient: cannot open ${url}: ${error instanceof Error ? error.message : String(error)}`);
       this.failLater();
       return;
     }
@@ -104,7 +104,7 @@ export class WebSocketClient extends EventDispatcher {
       raw.send(handOver && !(bytes instanceof ByteArray) ? view : view.slice());
       return true;
     } catch (error) {
-      devLog.warn(`WebSocketClient: send to ${this.url} failed: ${error instanceof Error ? error.message : String(error)}`);
+      engineLog.warn(`WebSocketClient: send to ${this.url} failed: ${error instanceof Error ? error.message : String(error)}`);
       return false;
     }
   }
@@ -133,7 +133,7 @@ export class WebSocketClient extends EventDispatcher {
   private deliver(data: unknown): void {
     const bytes = messageBytes(data);
     if (!bytes) {
-      devLog.warn(`WebSocketClient: a message from ${this.url} of an unreadable kind was ignored`);
+      engineLog.warn(`WebSocketClient: a message from ${this.url} of an unreadable kind was ignored`);
       return;
     }
     // Read in place: the host hands over a fresh buffer per message.
@@ -166,7 +166,7 @@ export class WebSocketClient extends EventDispatcher {
     try {
       raw.close(1000);
     } catch (error) {
-      devLog.warn(`WebSocketClient: closing ${this.url} failed: ${error instanceof Error ? error.message : String(error)}`);
+      engineLog.warn(`WebSocketClient: closing ${this.url} failed: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 

@@ -1,4 +1,5 @@
 import type { NativeTextInput, TextInputBox, TextInputListener, TextInputRequest } from "./Platform";
+import { engineLog } from "../core/devLog";
 
 /**
  * The native text box without a page: tests read where it was placed and type into it, as a
@@ -49,7 +50,7 @@ export class HeadlessTextInput implements NativeTextInput {
   /** Replaces the whole text, cut to the box's limit, as typing or pasting would. */
   type(text: string): void {
     if (!this.listener) {
-      console.error("HeadlessTextInput.type: no box is open");
+      engineLog.error("HeadlessTextInput.type: no box is open");
       return;
     }
     const limit = this.request?.maxChars ?? 0;

@@ -1,5 +1,6 @@
 import { clampOffset, voicePosition } from "./audioTiming";
 import type { AudioClip, AudioVoice, PlatformAudio } from "./Platform";
+import { engineLog } from "../core/devLog";
 
 type AudioContextClass = new () => AudioContext;
 
@@ -102,7 +103,7 @@ export class WebAudioOutput implements PlatformAudio {
     try {
       return new WebAudioOutput(new Context());
     } catch (error) {
-      console.warn("sound: the browser gave no audio context; playing silently", error);
+      engineLog.warn("sound: the browser gave no audio context; playing silently", error);
       return null;
     }
   }

@@ -3,6 +3,7 @@ import type { Matrix } from "../core/geom/Matrix";
 import type { BlendModeName } from "../display/BlendMode";
 import type { DisplayObject } from "../display/DisplayObject";
 import type { Texture } from "../display/Texture";
+import { engineLog } from "../core/devLog";
 
 /**
  * What a drawer draws with, implemented by each renderer: textured quads in the object's local
@@ -58,7 +59,7 @@ const BUILT_IN: readonly string[] = ["bitmap", "shape", "text"];
  */
 export function registerDrawer(id: string, drawer: DisplayDrawer): boolean {
   if (!id || BUILT_IN.includes(id)) {
-    console.error(`registerDrawer: "${id}" is not an id a drawer can take`);
+    engineLog.error(`registerDrawer: "${id}" is not an id a drawer can take`);
     return false;
   }
   drawers.set(id, drawer);

@@ -1,4 +1,5 @@
 import { normaliseRoot, typeOfUrl, type ResourceItem } from "./ResourceItem";
+import { engineLog } from "../core/devLog";
 
 /** Resource name → entry. */
 export type FileTable = Map<string, ResourceItem>;
@@ -116,7 +117,7 @@ export const readListConfig: ConfigReader = (data, root, config) => {
   const entryRoot = normaliseRoot(root);
   resources.forEach((entry: unknown, index) => {
     if (!isRecord(entry) || typeof entry.name !== "string" || !entry.name || typeof entry.url !== "string" || !entry.url) {
-      console.warn(`resource configuration: entry ${index} has no name or url; skipped`);
+      engineLog.warn(`resource configuration: entry ${index} has no name or url; skipped`);
       return;
     }
     const item: ResourceItem = {
@@ -130,7 +131,7 @@ export const readListConfig: ConfigReader = (data, root, config) => {
   });
   groups.forEach((group: unknown, index) => {
     if (!isRecord(group) || typeof group.name !== "string" || !group.name) {
-      console.warn(`resource configuration: group ${index} has no name; skipped`);
+      engineLog.warn(`resource configuration: group ${index} has no name; skipped`);
       return;
     }
     config.createGroup(group.name, splitKeys(group.keys), true);

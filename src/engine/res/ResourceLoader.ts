@@ -19,6 +19,7 @@ import { CONFIG_PRIORITY, LOWEST_PRIORITY, PriorityQueue, type RequestQueue } fr
 import { setSoundFileLoader } from "../media/Sound";
 import { defaultProcessors } from "./processors";
 import { fetchFile, loadImageFile, reasonOf } from "./transport";
+import { engineLog } from "../core/devLog";
 
 /** The URL hook every fetch passes through. */
 export interface IVersionController {
@@ -92,7 +93,7 @@ export class ResourceLoader extends EventDispatcher implements LoaderHost {
   /** Fetches at the same time; at least 1. */
   setMaxLoadingThread(count: number): void {
     if (!Number.isFinite(count)) {
-      console.warn(`ResourceLoader: ${String(count)} is no number of fetches; keeping ${this.maxThreads}`);
+      engineLog.warn(`ResourceLoader: ${String(count)} is no number of fetches; keeping ${this.maxThreads}`);
       return;
     }
     this.maxThreads = Math.max(1, Math.floor(count));
@@ -102,7 +103,7 @@ export class ResourceLoader extends EventDispatcher implements LoaderHost {
   /** Further attempts after a file's first failure; 0 or more. */
   setMaxRetryTimes(count: number): void {
     if (!Number.isFinite(count)) {
-      console.warn(`ResourceLoader: ${String(count)} is no number of retries; keeping ${this.maxRetries}`);
+      engineLog.warn(`ResourceLoader: ${String(count)} is no number of retries; keeping ${this.maxRetries}`);
       return;
     }
     this.maxRetries = Math.max(0, Math.floor(count));
@@ -155,9 +156,9 @@ export class ResourceLoader extends EventDispatcher implements LoaderHost {
   /** Diagnostic: logs the store, the file table and the decoded image memory. */
   profile(): void {
     const store = this.currentStore;
-    console.log("ResourceLoader store:", Object.fromEntries([...store.keys()].map((key) => [key, store.get(key)])));
-    console.log("ResourceLoader files:", Object.fromEntries(this.config.files));
-    console.log(`gpu size : ${((store.imageBytes ?? 0) / 1024).toFixed(3)}kb`);
+    engineLog.info("ResourceLoader store:", Object.fromEntries([...store.keys()].map((key) => [key, store.get(key)])));
+    engineLog.info("ResourceLoader files:", Object.fromEntries(this.config.files));
+    engineLog.info(`gpu size : ${((store.imageBytes ?? 0) / 1024).toFixed(3)}kb`);
   }
 
   // --- tables ---
@@ -165,7 +166,7 @@ export class ResourceLoader extends EventDispatcher implements LoaderHost {
   /** Registers an entry; false, with a line saying why, when it has no name or URL. */
   addResourceData(data: ResourceData): boolean {
     if (!data || typeof data.name !== "string" || !data.name || typeof data.url !== "string" || !data.url) {
-      console.warn(`ResourceLoader: an entry needs a name and a url; ${JSON.stringify(data)} not added`);
+      engineLog.warn(`ResourceLoader: an entry needs a name and a url; ${JSON.stringify(data)} not added`);
       return false;
     }
     const item: ResourceItem = {
@@ -245,7 +246,7 @@ export class ResourceLoader extends EventDispatcher implements LoaderHost {
           }
         }
         if (why) {
-          console.warn(`ResourceLoader: configuration ${url} not loaded: ${why}`);
+          engineLog.warn(`ResourceLoader: configuration ${url} not loaded: ${why}`);
           this.emit(ResourceEvent.CONFIG_LOAD_ERROR, { groupName: url, reason: why });
         } else {
           this.emit(ResourceEvent.CONFIG_COMPLETE, { groupName: url });
@@ -276,7 +277,7 @@ export class ResourceLoader extends EventDispatcher implements LoaderHost {
       const end = (reason: string) => {
         this.groupLoads.delete(name);
         if (reason) {
-          console.warn(`ResourceLoader: group "${name}" not loaded: ${reason}`);
+          engineLog.warn(`ResourceLoader: group "${name}" not loaded: ${reason}`);
           this.emit(ResourceEvent.GROUP_LOAD_ERROR, { groupName: name, reason, failed });
         } else {
           this.emit(ResourceEvent.GROUP_COMPLETE, { groupName: name });
@@ -321,7 +322,7 @@ export class ResourceLoader extends EventDispatcher implements LoaderHost {
   getResAsync(name: string, callback: ResourceCallback, thisObject?: unknown): void {
     const found = this.config.resolve(name);
     if (!found) {
-      console.warn(`ResourceLoader: no resource is named "${name}"`);
+      engineLog.warn(`ResourceLoader: no resource is named "${name}"`);
       this.later(() => callback.call(thisObject, null, name));
       return;
     }
@@ -338,7 +339,7 @@ export class ResourceLoader extends EventDispatcher implements LoaderHost {
   /** Loads a file by its URL, registered under the URL as its name; the type follows the extension unless given. */
   getResByUrl(url: string, callback: ResourceCallback, thisObject?: unknown, type?: string): void {
     if (typeof url !== "string" || !url) {
-      console.warn("ResourceLoader: getResByUrl needs a URL");
+      engineLog.warn("ResourceLoader: getResByUrl needs a URL");
       this.later(() => callback.call(thisObject, null, String(url)));
       return;
     }
@@ -441,7 +442,7 @@ export class ResourceLoader extends EventDispatcher implements LoaderHost {
     this.pending.delete(request.key);
     if (reason) {
       const { item } = request;
-      console.warn(`ResourceLoader: ${item.name} (${fetchKey(item)}) failed after ${request.attempts} attempt(s): ${reason}`);
+      engineLog.warn(`ResourceLoader: ${item.name} (${fetchKey(item)}) failed after ${request.attempts} attempt(s): ${reason}`);
       this.emit(ResourceEvent.ITEM_LOAD_ERROR, { resItem: item, reason });
     } else if (request.keep) {
       this.currentStore.save(request.key, value);
@@ -469,7 +470,7 @@ export class ResourceLoader extends EventDispatcher implements LoaderHost {
     try {
       this.processors.get(item.type)?.onRemoveStart?.(this, item, value);
     } catch (error) {
-      console.warn(`ResourceLoader: releasing ${item.name} failed: ${reasonOf(error)}`);
+      engineLog.warn(`ResourceLoader: releasing ${item.name} failed: ${reasonOf(error)}`);
     }
     this.currentStore.remove(key);
     return true;

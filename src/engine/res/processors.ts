@@ -5,6 +5,7 @@ import { Sound } from "../media/Sound";
 import type { ImageLike } from "../platform/Platform";
 import { ResourceType, type ResourceItem } from "./ResourceItem";
 import type { LoaderHost, ResourceProcessor } from "./ResourceProcessor";
+import { engineLog } from "../core/devLog";
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
@@ -77,7 +78,7 @@ async function loadFrameSheet(host: LoaderHost, item: ResourceItem, description:
   for (const [name, value] of Object.entries(description.frames)) {
     const frame = readFrame(value);
     if (frame) frames.push([name, frame]);
-    else console.warn(`${item.name}: frame "${name}" is not a region; skipped`);
+    else engineLog.warn(`${item.name}: frame "${name}" is not a region; skipped`);
   }
   return buildSheet(await loadSideImage(host, item, description.file), frames);
 }

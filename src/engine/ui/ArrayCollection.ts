@@ -1,5 +1,6 @@
 import { EventDispatcher } from "../core/EventDispatcher";
 import { CollectionEvent, CollectionEventKind, type CollectionEventKindName } from "./CollectionEvent";
+import { engineLog } from "../core/devLog";
 
 /**
  * A list of data items that tells its listeners about every change (`CollectionEvent`). It works on
@@ -89,7 +90,7 @@ export class ArrayCollection extends EventDispatcher {
 
   private inRange(index: number, last: number, operation: string): boolean {
     if (Number.isInteger(index) && index >= 0 && index <= last) return true;
-    console.error(`ArrayCollection.${operation}: index ${index} is outside 0..${last}; nothing changed`);
+    engineLog.error(`ArrayCollection.${operation}: index ${index} is outside 0..${last}; nothing changed`);
     return false;
   }
 

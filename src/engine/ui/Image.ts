@@ -4,6 +4,7 @@ import { Bitmap, BitmapFillMode, type BitmapFillModeName } from "../display/Bitm
 import { Texture } from "../display/Texture";
 import { getAssetAdapter } from "./adapters";
 import { Component } from "./Component";
+import { engineLog } from "../core/devLog";
 
 /** An image source: a resource name or alias, a URL, or a texture. */
 export type ImageSource = string | Texture | null;
@@ -32,7 +33,7 @@ export class Image extends Component {
   set source(value: ImageSource) {
     const next = value === undefined || value === "" ? null : value;
     if (next !== null && typeof next !== "string" && !(next instanceof Texture)) {
-      console.error("Image.source: a resource name, a URL or a Texture is needed; source left unchanged");
+      engineLog.error("Image.source: a resource name, a URL or a Texture is needed; source left unchanged");
       return;
     }
     if (next === this._source) return;
@@ -59,7 +60,7 @@ export class Image extends Component {
   set scale9Grid(value: Rectangle | string | null) {
     const grid = typeof value === "string" ? parseGrid(value) : value;
     if (grid === undefined) {
-      console.error(`Image.scale9Grid: "${String(value)}" is not x,y,width,height; grid left unchanged`);
+      engineLog.error(`Image.scale9Grid: "${String(value)}" is not x,y,width,height; grid left unchanged`);
       return;
     }
     this.bitmap.scale9Grid = grid;
@@ -101,7 +102,7 @@ export class Image extends Component {
       (content) => {
         if (this._source !== source) return;
         if (!(content instanceof Texture)) {
-          if (content !== null && content !== undefined) console.warn(`Image: the asset hook gave no texture for "${source}"`);
+          if (content !== null && content !== undefined) engineLog.warn(`Image: the asset hook gave no texture for "${source}"`);
           return;
         }
         this.texture = content;

@@ -1,4 +1,5 @@
 import type { LayoutElement } from "./LayoutElements";
+import { engineLog } from "../core/devLog";
 
 /** What a layout is given about the container it lays out. */
 export interface LayoutHost {
@@ -38,7 +39,7 @@ export abstract class LayoutBase {
   /** A setting's new value: finite numbers only, else the old value is kept with a log line. */
   protected numberSetting(name: string, value: number, old: number): number {
     if (Number.isFinite(value)) return value;
-    console.error(`${this.constructor.name}.${name}: ${String(value)} is not a number; kept ${old}`);
+    engineLog.error(`${this.constructor.name}.${name}: ${String(value)} is not a number; kept ${old}`);
     return old;
   }
 }

@@ -7,6 +7,7 @@ import { Group } from "./Group";
 import { ItemRenderer } from "./ItemRenderer";
 import { ItemTapEvent } from "./ItemTapEvent";
 import { VerticalLayout } from "./VerticalLayout";
+import { engineLog } from "../core/devLog";
 
 /** A renderer class, or the name it is registered under. */
 export type ItemRendererClass = (new () => ItemRenderer) | string;
@@ -48,7 +49,7 @@ export class List extends Group {
   }
   set dataProvider(value: ArrayCollection | unknown[] | null) {
     const next = Array.isArray(value) ? new ArrayCollection(value) : value instanceof ArrayCollection ? value : null;
-    if (value && !next) console.error("List.dataProvider: an ArrayCollection or an array is needed; the list is emptied");
+    if (value && !next) engineLog.error("List.dataProvider: an ArrayCollection or an array is needed; the list is emptied");
     if (next === this._dataProvider) return;
     this._dataProvider?.removeEventListener(CollectionEvent.COLLECTION_CHANGE, this.onCollectionChange, this);
     this._dataProvider = next;
@@ -174,13 +175,13 @@ export class List extends Group {
     try {
       if (typeof definition === "function") renderer = new (definition as new () => unknown)();
     } catch (error) {
-      if (!this.rendererFailureReported) console.error(`List: item renderer ${String(rendererClass)} failed to construct:`, error);
+      if (!this.rendererFailureReported) engineLog.error(`List: item renderer ${String(rendererClass)} failed to construct:`, error);
       this.rendererFailureReported = true;
       return null;
     }
     if (!(renderer instanceof ItemRenderer)) {
       if (!this.rendererFailureReported) {
-        console.error(`List: item renderer ${typeof rendererClass === "string" ? `"${rendererClass}"` : getQualifiedClassName(rendererClass)} is not an ItemRenderer class; no items shown`);
+        engineLog.error(`List: item renderer ${typeof rendererClass === "string" ? `"${rendererClass}"` : getQualifiedClassName(rendererClass)} is not an ItemRenderer class; no items shown`);
       }
       this.rendererFailureReported = true;
       return null;

@@ -6,6 +6,7 @@ import { Component } from "./Component";
 import type { LayoutElement } from "./LayoutElements";
 import { Group } from "./Group";
 import { UIEvent } from "./UIEvent";
+import { engineLog } from "../core/devLog";
 
 /** Whether a scroller moves along an axis: when the content is larger, always, or never. */
 export type ScrollPolicy = "auto" | "on" | "off";
@@ -85,7 +86,7 @@ export class Scroller extends Component {
   }
   set viewport(value: Group | null) {
     if (value !== null && !(value instanceof Group)) {
-      console.error("Scroller.viewport: a Group (or a List) is needed; viewport left unchanged");
+      engineLog.error("Scroller.viewport: a Group (or a List) is needed; viewport left unchanged");
       return;
     }
     if (value === this._viewport) return;

@@ -1,5 +1,6 @@
 import type { DisplayObject } from "../display/DisplayObject";
 import { SkinState, type StateOverride } from "./SkinState";
+import { engineLog } from "../core/devLog";
 
 /**
  * The look of a component: the display objects it adds to its host, the parts among them that
@@ -80,6 +81,6 @@ function assign(target: object, property: string, value: unknown): void {
   try {
     (target as Record<string, unknown>)[property] = value;
   } catch (error) {
-    console.error(`Skin: could not set ${property} on a skin object:`, error);
+    engineLog.error(`Skin: could not set ${property} on a skin object:`, error);
   }
 }

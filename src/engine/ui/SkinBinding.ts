@@ -4,6 +4,7 @@ import type { Container } from "../display/Container";
 import type { Component } from "./Component";
 import { Skin } from "./Skin";
 import { getSkinClass, hostNamesOf, isSkinClass, mappedSkinName, skinClassOfDefinition, waitForSkin } from "./SkinRegistry";
+import { engineLog } from "../core/devLog";
 
 /** A skin that a theme still loading may register is waited for this long before it is called missing. */
 const SKIN_GRACE_MS = 10000;
@@ -91,7 +92,7 @@ export class SkinBinding {
           SKIN_GRACE_MS,
         );
       } else {
-        console.error(`${getQualifiedClassName(component)}.skinName: not a skin name, skin class, skin or definition; no skin shown`);
+        engineLog.error(`${getQualifiedClassName(component)}.skinName: not a skin name, skin class, skin or definition; no skin shown`);
       }
       return;
     }
@@ -99,7 +100,7 @@ export class SkinBinding {
     try {
       skin = new skinClass();
     } catch (error) {
-      console.error(`${getQualifiedClassName(component)}: skin "${String(typeof value === "string" ? value : skinClass.name)}" failed to build:`, error);
+      engineLog.error(`${getQualifiedClassName(component)}: skin "${String(typeof value === "string" ? value : skinClass.name)}" failed to build:`, error);
       return;
     }
     this.attach(skin);
@@ -126,7 +127,7 @@ export class SkinBinding {
       for (const element of skin.elements) host.addChild(element);
       for (const [id, part] of skin.parts) {
         if (bindable(component, id)) fields[id] = part;
-        else console.warn(`${getQualifiedClassName(component)}: skin part "${id}" has the name of a property of the component; not bound`);
+        else engineLog.warn(`${getQualifiedClassName(component)}: skin part "${id}" has the name of a property of the component; not bound`);
         owner.partAdded(id, part);
       }
       warnMissingParts(component, skin, this.name);

@@ -1,5 +1,6 @@
 import { getQualifiedClassName } from "../core/ClassRegistry";
 import { Skin } from "./Skin";
+import { engineLog } from "../core/devLog";
 
 /** A class whose instances are skins. */
 export type SkinClass = new () => Skin;
@@ -27,7 +28,7 @@ export function skinClassOfDefinition(definition: Record<string, unknown>): Skin
   const known = compiledDefinitions.get(definition);
   if (known) return known;
   if (!definitionCompiler) {
-    console.error("skinName: skin definitions need the kit's skin-data reader; no skin shown");
+    engineLog.error("skinName: skin definitions need the kit's skin-data reader; no skin shown");
     return null;
   }
   try {
@@ -35,7 +36,7 @@ export function skinClassOfDefinition(definition: Record<string, unknown>): Skin
     compiledDefinitions.set(definition, skinClass);
     return skinClass;
   } catch (error) {
-    console.error(`skinName: ${error instanceof Error ? error.message : String(error)}; no skin shown`);
+    engineLog.error(`skinName: ${error instanceof Error ? error.message : String(error)}; no skin shown`);
     return null;
   }
 }
@@ -65,13 +66,13 @@ export function registerSkins(table: Record<string, unknown>, mapping: Record<st
   const entries = Object.entries(table);
   for (const [name, value] of entries) {
     if (!name || !isSkinClass(value)) {
-      console.error(`registerSkin: "${name}" is not a skin class (a subclass of Skin); nothing registered`);
+      engineLog.error(`registerSkin: "${name}" is not a skin class (a subclass of Skin); nothing registered`);
       return false;
     }
   }
   for (const [host, skin] of Object.entries(mapping)) {
     if (!host || typeof skin !== "string") {
-      console.error(`registerSkin: mapping "${host}" must name a skin; nothing registered`);
+      engineLog.error(`registerSkin: mapping "${host}" must name a skin; nothing registered`);
       return false;
     }
   }
@@ -96,7 +97,7 @@ export function registeredSkins(): Record<string, SkinClass> {
 /** Says which skin components of a class show when they name none. */
 export function mapSkin(hostName: string, skinName: string): void {
   if (!hostName || typeof skinName !== "string") {
-    console.error(`mapSkin: a component class name and a skin name are needed (got "${hostName}", "${String(skinName)}")`);
+    engineLog.error(`mapSkin: a component class name and a skin name are needed (got "${hostName}", "${String(skinName)}")`);
     return;
   }
   ensureBuiltins();
@@ -124,7 +125,7 @@ export function reportMissingSkins(): void {
   for (const name of new Set(waiting.values())) {
     if (reported.has(name)) continue;
     reported.add(name);
-    console.error(`ui: skin "${name}" is not registered; the components that name it show no skin`);
+    engineLog.error(`ui: skin "${name}" is not registered; the components that name it show no skin`);
   }
 }
 

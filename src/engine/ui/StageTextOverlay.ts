@@ -5,6 +5,7 @@ import { TextField, type TextInputOverlay } from "../display/TextField";
 import { getPlatform } from "../platform/current";
 import type { NativeTextInput, TextInputBox, TextInputRequest } from "../platform/Platform";
 import { getPlayer } from "../Player";
+import { engineLog } from "../core/devLog";
 
 /** How a field wants to be edited: its text and look, with its size and font size in its own units. */
 export type TextEditSettings = Omit<TextInputRequest, "left" | "top">;
@@ -63,7 +64,7 @@ export class StageTextOverlay implements TextInputOverlay {
     if (!stage) return;
     const input = getPlatform().getTextInput();
     if (!input) {
-      if (!this.missingReported) console.warn("ui: this host has no text input; editable fields stay read-only");
+      if (!this.missingReported) engineLog.warn("ui: this host has no text input; editable fields stay read-only");
       this.missingReported = true;
       return;
     }
@@ -79,7 +80,7 @@ export class StageTextOverlay implements TextInputOverlay {
         try {
           StageTextOverlay.focusHandler(box);
         } catch (error) {
-          console.error("ui: the text-input focus handler failed:", error);
+          engineLog.error("ui: the text-input focus handler failed:", error);
         }
       },
       onInput: (text) => target.editInput(text),

@@ -4,6 +4,7 @@ import { getTicker } from "../core/Ticker";
 import { getThemeAdapter } from "./adapters";
 import { parseSkinData } from "./parseSkinData";
 import { hostNamesOf, isSkinClass, mapSkin, mappedSkinName, registerSkins, reportMissingSkins } from "./SkinRegistry";
+import { engineLog } from "../core/devLog";
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === "object" && !Array.isArray(value);
@@ -31,7 +32,7 @@ export class Theme extends EventDispatcher {
     try {
       getThemeAdapter().getTheme(themeUrl, (data) => this.finish(this.accept(data, themeUrl)), () => this.fail(), this);
     } catch (error) {
-      console.error(`Theme: the theme hook failed for "${themeUrl}":`, error);
+      engineLog.error(`Theme: the theme hook failed for "${themeUrl}":`, error);
       this.fail();
     }
   }
@@ -59,13 +60,13 @@ export class Theme extends EventDispatcher {
       try {
         parsed = JSON.parse(data) as unknown;
       } catch {
-        console.error(`Theme: "${url}" is not skin data (not JSON); nothing registered`);
+        engineLog.error(`Theme: "${url}" is not skin data (not JSON); nothing registered`);
         return false;
       }
       return this.accept(parsed, url);
     }
     if (!isRecord(data)) {
-      console.error(`Theme: the theme hook gave nothing usable for "${url}"; nothing registered`);
+      engineLog.error(`Theme: the theme hook gave nothing usable for "${url}"; nothing registered`);
       return false;
     }
     if (isRecord(data.skins) || "folder" in data) return parseSkinData(data) !== null;
@@ -91,7 +92,7 @@ export class Theme extends EventDispatcher {
   }
 
   private fail(): void {
-    console.error(`Theme: "${this.url}" could not be loaded`);
+    engineLog.error(`Theme: "${this.url}" could not be loaded`);
     this.nextFrame(() => this.dispatchEvent(new IOErrorEvent(IOErrorEvent.IO_ERROR)));
   }
 

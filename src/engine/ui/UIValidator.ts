@@ -1,4 +1,5 @@
 import { addFrameEndCallback } from "../display/DisplayObject";
+import { engineLog } from "../core/devLog";
 
 /** What the validator drives: the three validation steps of a component. */
 export interface Validatable {
@@ -58,7 +59,7 @@ export class UIValidator {
         this.drain(this.sizes, false, (item) => item.validateSize());
         this.drain(this.displayLists, true, (item) => item.validateDisplayList());
       }
-      if (this.pending) console.error(`ui: layout did not settle after ${MAX_PASSES} passes; the rest waits for the next frame`);
+      if (this.pending) engineLog.error(`ui: layout did not settle after ${MAX_PASSES} passes; the rest waits for the next frame`);
     } finally {
       this.validating = false;
     }
@@ -75,7 +76,7 @@ export class UIValidator {
         try {
           step(item);
         } catch (error) {
-          console.error("ui: a component failed to validate:", error);
+          engineLog.error("ui: a component failed to validate:", error);
         }
       }
     }

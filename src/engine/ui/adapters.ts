@@ -1,5 +1,6 @@
 import { DefaultAssetAdapter } from "./DefaultAssetAdapter";
 import { DefaultThemeAdapter } from "./DefaultThemeAdapter";
+import { engineLog } from "../core/devLog";
 
 /**
  * The kit's asset hook: turns an image source written in a skin or set on an image (a resource
@@ -39,7 +40,7 @@ export function registerImplementation(name: string, implementation: unknown): v
   const method = required[name];
   const candidate = implementation as Record<string, unknown> | null;
   if (method && (!candidate || typeof candidate[method] !== "function")) {
-    console.error(`registerImplementation: "${name}" needs an object with a ${method} method; kept the one in place`);
+    engineLog.error(`registerImplementation: "${name}" needs an object with a ${method} method; kept the one in place`);
     return;
   }
   implementations.set(name, implementation);

@@ -10,6 +10,7 @@ import { SkinDataError } from "./SkinDataError";
 import { getSkinClass, registerSkins, setDefinitionCompiler, type SkinClass } from "./SkinRegistry";
 import type { StateOverride } from "./SkinState";
 import { displayClassOf, layoutClassOf, layoutNames, type DisplayClass } from "./skinTypes";
+import { engineLog } from "../core/devLog";
 
 /** How a skin file is named: a skin-file URL is its folder, "/", the skin's name and this. */
 export const SKIN_FILE_EXTENSION = ".skin";
@@ -124,7 +125,7 @@ export function compileSkinData(data: unknown, folderOfFile: string | null = nul
   if (!isRecord(rawMapping)) throw new SkinDataError("mapping", `must map component class names to skin names, got ${describe(rawMapping)}`);
   for (const [host, skin] of Object.entries(rawMapping)) {
     if (typeof skin !== "string" || !skin) throw new SkinDataError(`mapping.${host}`, "must name a skin");
-    if (!table[skin] && !getSkinClass(skin)) console.warn(`parseSkinData: mapping.${host} names skin "${skin}", which is not registered yet`);
+    if (!table[skin] && !getSkinClass(skin)) engineLog.warn(`parseSkinData: mapping.${host} names skin "${skin}", which is not registered yet`);
     mapping[host] = skin;
   }
   return { table, mapping };
@@ -140,7 +141,7 @@ export function parseSkinData(data: unknown): SkinTable | null {
   try {
     compiled = compileSkinData(data);
   } catch (error) {
-    console.error(`parseSkinData: ${error instanceof Error ? error.message : String(error)}; nothing registered`);
+    engineLog.error(`parseSkinData: ${error instanceof Error ? error.message : String(error)}; nothing registered`);
     return null;
   }
   return registerSkins(compiled.table, compiled.mapping) ? compiled.table : null;
@@ -363,7 +364,7 @@ function assign(target: Record<string, unknown>, key: string, value: unknown): v
   try {
     target[key] = value;
   } catch (error) {
-    console.error(`skin: could not set ${key}:`, error);
+    engineLog.error(`skin: could not set ${key}:`, error);
   }
 }
 

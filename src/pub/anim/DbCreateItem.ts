@@ -16,6 +16,7 @@ import { FunctionVO } from "../core/FunctionVO";
 import { loopMgr } from "../core/singletons";
 import { Tween } from "../core/Tween";
 import { resMgr, type DBRes } from "../res/ResMgr";
+import { pubLog } from "../log";
 
 /** Events an item posts on itself. */
 export const DbItemEvent = {
@@ -124,7 +125,7 @@ export class DbCreateItem extends Container {
       }
     }
     item ??= new DbCreateItem(key, wanted);
-    if (DbCreateItem._used.includes(item)) devLog.error("错误： DbCreateItem.get 龙骨中已经存在使用列表中", key);
+    if (DbCreateItem._used.includes(item)) pubLog.error("错误： DbCreateItem.get 龙骨中已经存在使用列表中", key);
     else DbCreateItem._used.push(item);
     return item;
   }
@@ -157,23 +158,23 @@ export class DbCreateItem extends Container {
   /** Writes the items in use and in the pool to the developer log. */
   static logInfo(): void {
     const now = getTimer();
-    devLog.debug("==========龙骨使用信息=========");
-    devLog.debug("== 使用中龙骨：", DbCreateItem._used.length);
-    for (const item of DbCreateItem._used) devLog.debug("key :", item.key);
-    devLog.debug("== 缓存中龙骨：", DbCreateItem._pool.length);
+    pubLog.debug("==========龙骨使用信息=========");
+    pubLog.debug("== 使用中龙骨：", DbCreateItem._used.length);
+    for (const item of DbCreateItem._used) pubLog.debug("key :", item.key);
+    pubLog.debug("== 缓存中龙骨：", DbCreateItem._pool.length);
     for (const item of DbCreateItem._pool) {
       const left = (DbCreateItem.getCacheTime(item) - (now - item.givenBackTime)) / 1000;
-      devLog.debug("key :", item.key, " 剩余清除时间：", left, "s");
+      pubLog.debug("key :", item.key, " 剩余清除时间：", left, "s");
     }
-    devLog.debug("==========龙骨信息完毕=========");
+    pubLog.debug("==========龙骨信息完毕=========");
   }
 
   private static pushPool(item: DbCreateItem): void {
     const used = DbCreateItem._used;
     const at = used.indexOf(item);
-    if (at < 0) devLog.error(NOT_IN_USE, item.key);
+    if (at < 0) pubLog.error(NOT_IN_USE, item.key);
     else used.splice(at, 1);
-    if (DbCreateItem._pool.includes(item)) devLog.error("错误： DbCreateItem.pushPool 龙骨已经放到缓存池中了，重复放置", item.key);
+    if (DbCreateItem._pool.includes(item)) pubLog.error("错误： DbCreateItem.pushPool 龙骨已经放到缓存池中了，重复放置", item.key);
     else DbCreateItem._pool.push(item);
     DbCreateItem.checkPool();
     loopMgr.once(DbCreateItem.checkPool, DbCreateItem, DbCreateItem.getCacheTime(item) + 500, false);
@@ -350,7 +351,7 @@ export class DbCreateItem extends Container {
     try {
       factory.parseSkeletonData(data.dbData, subKey);
     } catch (error) {
-      devLog.error(`DbCreateItem: the skeleton file of "${this.key}" was refused:`, error instanceof Error ? error.message : error);
+      pubLog.error(`DbCreateItem: the skeleton file of "${this.key}" was refused:`, error instanceof Error ? error.message : error);
       return;
     }
     for (const page of data.texDatas ?? []) {
@@ -360,7 +361,7 @@ export class DbCreateItem extends Container {
       try {
         factory.parseTextureAtlasData(page.jsonRes, image, subKey);
       } catch (error) {
-        devLog.error(`DbCreateItem: a texture page of "${this.key}" was refused:`, error instanceof Error ? error.message : error);
+        pubLog.error(`DbCreateItem: a texture page of "${this.key}" was refused:`, error instanceof Error ? error.message : error);
       }
     }
     loopMgr.doNextFrame(this.build, this);

@@ -1,4 +1,4 @@
-import { devLog } from "../../engine/index";
+import { pubLog } from "../log";
 
 /**
  * Reader of the main program's effect table: a JSON object from effect number to a text holding
@@ -254,7 +254,7 @@ export function readEffectTable(json: unknown): EffectTableResult {
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       problems.push(message);
-      devLog.warn(`EffectTable: ${message}; left out`);
+      pubLog.warn(`EffectTable: ${message}; left out`);
     }
   }
   return { effects, problems };

@@ -1,5 +1,6 @@
-import { Container, Event, devLog, type GravityParticleSystem } from "../../engine/index";
+import { Container, Event, type GravityParticleSystem } from "../../engine/index";
 import { ParticleData } from "./ParticleData";
+import { pubLog } from "../log";
 
 /**
  * Shows the emitter of one particle effect and starts, stops and resumes it. At most one emitter
@@ -23,7 +24,7 @@ export class ParticleClip extends Container {
   play(): void {
     this.takeAway();
     if (!this.path) {
-      devLog.warn("ParticleClip.play: no effect key; call setPath first");
+      pubLog.warn("ParticleClip.play: no effect key; call setPath first");
       return;
     }
     this.particleData.removeEventListener(Event.COMPLETE, this.show, this);

@@ -1,5 +1,6 @@
-import { Event, EventDispatcher, GravityParticleSystem, Texture, devLog, getResourceLoader } from "../../engine/index";
+import { Event, EventDispatcher, GravityParticleSystem, Texture, getResourceLoader } from "../../engine/index";
 import { resMgr } from "../res/ResMgr";
+import { pubLog } from "../log";
 
 /**
  * The two resources of one particle effect, texture (key + "_png") and emitter configuration
@@ -35,7 +36,7 @@ export class ParticleData extends EventDispatcher {
   /** Loads the effect's texture and emitter configuration by key. */
   load(key: string): void {
     if (!key) {
-      devLog.warn("ParticleData.load: no effect key");
+      pubLog.warn("ParticleData.load: no effect key");
       return;
     }
     if (key === this.key) {
@@ -67,18 +68,18 @@ export class ParticleData extends EventDispatcher {
 
   private onArrive(value: unknown, name: string, generation: number): void {
     if (generation !== this.generation) {
-      devLog.debug(`ParticleData: "${name}" arrived after its effect was replaced; dropped`);
+      pubLog.debug(`ParticleData: "${name}" arrived after its effect was replaced; dropped`);
       return;
     }
     this.pending = Math.max(0, this.pending - 1);
     if (value === null || value === undefined || value === "") {
-      devLog.warn(`ParticleData: "${name}" arrived empty`);
+      pubLog.warn(`ParticleData: "${name}" arrived empty`);
       return;
     }
     if (name.includes("_json")) this.config = value;
     else if (name.includes("_png")) {
       if (!(value instanceof Texture)) {
-        devLog.warn(`ParticleData: "${name}" is not an image`);
+        pubLog.warn(`ParticleData: "${name}" is not an image`);
         return;
       }
       this.texture = value;
@@ -92,10 +93,10 @@ export class ParticleData extends EventDispatcher {
     try {
       this.data = new GravityParticleSystem(this.texture, this.config);
     } catch (error) {
-      devLog.error(`ParticleData: no emitter for "${name}":`, error instanceof Error ? error.message : error);
+      pubLog.error(`ParticleData: no emitter for "${name}":`, error instanceof Error ? error.message : error);
       return;
     }
-    devLog.debug(`ParticleData: emitter of "${this.key}" built`);
+    pubLog.debug(`ParticleData: emitter of "${this.key}" built`);
     this.dispatchEventWith(Event.COMPLETE);
   }
 

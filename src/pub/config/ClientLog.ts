@@ -2,6 +2,7 @@ import { getPlatform } from "../../engine/index";
 import { showErrorAlert } from "./errorPrompt";
 import { isSet } from "./gameVars";
 import { plt } from "./plt";
+import { pubLog } from "../log";
 
 /** One report for the log host: 1 = step, 3 = error. */
 export interface LogRecord {
@@ -62,7 +63,7 @@ export class ClientLog {
         plt.platform.call("showErrorModal", msg);
         return;
       } catch (error) {
-        console.warn("platform bridge failed to show the error:", error);
+        pubLog.warn("platform bridge failed to show the error:", error);
       }
     }
     showErrorAlert(msg);
@@ -73,7 +74,7 @@ export class ClientLog {
     const sdk = ClientLog.sdk;
     if (!sdk) return;
     if (!LOG_FIELDS.includes(key)) {
-      console.warn(`ClientLog.setParam: "${String(key)}" is not a log field of the boot object`);
+      pubLog.warn(`ClientLog.setParam: "${String(key)}" is not a log field of the boot object`);
       return;
     }
     sdk[key] = value === undefined || value === null ? "" : String(value);
@@ -85,7 +86,7 @@ export class ClientLog {
     try {
       return Boolean(bridge.getProp("showErrorModal"));
     } catch (error) {
-      console.warn("platform bridge failed to answer showErrorModal:", error);
+      pubLog.warn("platform bridge failed to answer showErrorModal:", error);
       return false;
     }
   }
@@ -94,7 +95,7 @@ export class ClientLog {
     try {
       sdk.log(record);
     } catch (error) {
-      console.warn("boot object failed to send a report:", error);
+      pubLog.warn("boot object failed to send a report:", error);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { pubLog } from "../log";
 /** Shows an error text to the player; the reconnection prompt registers its alert here. */
 export type ErrorAlert = (msg: string) => void;
 
@@ -14,5 +15,5 @@ export function showErrorAlert(msg: string): void {
     alertHandler(msg);
     return;
   }
-  console.warn(`error for the player, no alert registered yet: ${msg}`);
+  pubLog.warn(`error for the player, no alert registered yet: ${msg}`);
 }

@@ -1,4 +1,5 @@
 import { getPlatform } from "../../engine/index";
+import { pubLog } from "../log";
 
 /** A launch switch as hosts give it: a boolean, a number or its text. */
 export type Flag = boolean | number | string | null;
@@ -104,7 +105,7 @@ export function gameVars(): GameVars {
   const page = getPlatform().global;
   const current = page.gameVars;
   if (current !== null && typeof current === "object" && !Array.isArray(current)) return current as GameVars;
-  if (current !== undefined) console.warn(`gameVars of the page is not a record (${typeof current}); starting an empty one`);
+  if (current !== undefined) pubLog.warn(`gameVars of the page is not a record (${typeof current}); starting an empty one`);
   const created: GameVars = {};
   page.gameVars = created;
   return created;

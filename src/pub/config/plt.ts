@@ -1,4 +1,5 @@
 import { getPlatform } from "../../engine/index";
+import { pubLog } from "../log";
 
 /** Device data the host app reports for the log and the login message. */
 export interface PltDeviceData {
@@ -137,7 +138,7 @@ export const plt = {
     const page = pageBridge(true) as PageBridge;
     if (isBridge(page.platform)) return;
     if (page.platform !== undefined && page.platform !== null) {
-      console.warn("plt.platform of the page has no call operation; using a bridge that answers nothing");
+      pubLog.warn("plt.platform of the page has no call operation; using a bridge that answers nothing");
     }
     page.platform = new PltEmptyCall();
   },
@@ -151,7 +152,7 @@ export function pltCall<K extends PltOperation>(name: K, ...args: PltCalls[K]["a
   try {
     return plt.platform.call(name, ...args) as PltCalls[K]["result"] | undefined;
   } catch (error) {
-    console.warn(`platform bridge call "${name}" failed:`, error);
+    pubLog.warn(`platform bridge call "${name}" failed:`, error);
     return undefined;
   }
 }

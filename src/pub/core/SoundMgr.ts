@@ -16,6 +16,7 @@ import { resMgr } from "../res/ResMgr";
 import type { LoopMgr } from "./LoopMgr";
 import type { Observer } from "./Observer";
 import { loopMgr, observer } from "./singletons";
+import { pubLog } from "../log";
 
 /** One sound by resource name; loop, volume and type are those of its first `play`. */
 export interface SoundRecord {
@@ -122,7 +123,7 @@ export class SoundMgr extends HashObject {
     if (record.loop > 0) this.loop.once(this.stop, this, Math.ceil(sound.length * 1000), false, name, id);
     const earlier = this._channelMap.get(id);
     if (earlier) {
-      console.error("存在未释放的声音");
+      pubLog.error("存在未释放的声音");
       // Its handle is about to be replaced: stopped now, or it could never be stopped at all.
       earlier.stop();
     }
@@ -242,7 +243,7 @@ export class SoundMgr extends HashObject {
       return;
     }
     if (!(data instanceof Sound)) {
-      console.warn(`SoundMgr: ${name} could not be loaded; it stays silent until it is released`);
+      pubLog.warn(`SoundMgr: ${name} could not be loaded; it stays silent until it is released`);
       return;
     }
     record.sound = data;

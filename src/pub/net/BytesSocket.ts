@@ -11,6 +11,7 @@ import { NetWorkSystem } from "./NetWorkSystem";
 import { raiseOnPage } from "./pageError";
 import { NetVO } from "./NetVO";
 import { SocketBase } from "./SocketBase";
+import { pubLog } from "../log";
 
 /** Bytes of an incoming frame header (skipped word, package count) and of a package header. */
 const FRAME_HEADER = 6;
@@ -48,7 +49,7 @@ export class BytesSocket extends SocketBase {
     const frame = loopMgr.curFrame;
     if (this._frameMap.get(command) === frame) {
       const line = `同一帧发送相同消息：${command}`;
-      devLog.warn(line);
+      pubLog.warn(line);
       ClientLog.sendError(line);
     }
     this._frameMap.set(command, frame);
@@ -69,7 +70,7 @@ export class BytesSocket extends SocketBase {
 
   private refuse(command: string, why: string, cause: unknown): void {
     const line = `BytesSocket: message ${command} not sent: ${why}`;
-    devLog.error(line);
+    pubLog.error(line);
     raiseOnPage(cause === null ? new Error(line) : new Error(line, { cause }));
   }
 
@@ -106,7 +107,7 @@ export class BytesSocket extends SocketBase {
         this.abandon(`package ${i + 1} of ${count}: ${describeError(error)}`, message.command, offset);
         break;
       }
-      if (logEach) devLog.info(`收到消息： ${message.command}  json: ${JSON.stringify(message)}`);
+      if (logEach) pubLog.info(`收到消息： ${message.command}  json: ${JSON.stringify(message)}`);
       try {
         NetRsp.ins.post(message);
       } catch (error) {
@@ -119,6 +120,6 @@ export class BytesSocket extends SocketBase {
 
   private abandon(why: string, command: string, offset: number): void {
     const which = command ? `message ${command}` : "a message";
-    devLog.warn(`BytesSocket: frame abandoned at ${which}, offset ${offset}: ${why}`);
+    pubLog.warn(`BytesSocket: frame abandoned at ${which}, offset ${offset}: ${why}`);
   }
 }

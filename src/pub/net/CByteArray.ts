@@ -1,6 +1,7 @@
-import { ByteArray, Endian, getPlatform, getTimer, devLog } from "../../engine/index";
+import { ByteArray, Endian, getPlatform, getTimer } from "../../engine/index";
 import type { LoopMgr } from "../core/LoopMgr";
 import { loopMgr } from "../core/singletons";
+import { pubLog } from "../log";
 
 /** What a sliced read calls with the finished object, or with nothing when the read failed. */
 export type AmfCallback = (value: Record<string, unknown> | undefined) => void;
@@ -21,7 +22,7 @@ export function parseXMLText(text: string): unknown {
   const doc = new (host as XmlParserClass)().parseFromString(text, "application/xml");
   const errors = (doc as { getElementsByTagName?: (name: string) => { length: number } } | null)?.getElementsByTagName?.("parsererror");
   if (errors && errors.length > 0) {
-    devLog.warn(`CByteArray: AMF 3 XML value does not parse: ${text.length > 80 ? `${text.slice(0, 80)}…` : text}`);
+    pubLog.warn(`CByteArray: AMF 3 XML value does not parse: ${text.length > 80 ? `${text.slice(0, 80)}…` : text}`);
   }
   return doc;
 }
@@ -261,7 +262,7 @@ export class CByteArray extends ByteArray {
       }
     } catch (error) {
       this.clean();
-      devLog.error(`CByteArray: sliced AMF 3 read abandoned: ${error instanceof Error ? error.message : String(error)}`);
+      pubLog.error(`CByteArray: sliced AMF 3 read abandoned: ${error instanceof Error ? error.message : String(error)}`);
       callback.call(thisObject, undefined);
       return;
     }

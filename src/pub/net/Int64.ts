@@ -1,7 +1,7 @@
 // 64-bit integers as the protocol carries them: two big-endian 32-bit halves, two's complement.
 // JavaScript numbers hold them exactly below 2^53; larger magnitudes read as infinities.
+import { pubLog } from "../log";
 
-import { devLog } from "../../engine/index";
 
 const VAL32 = 4294967296;
 /** The high half at which a magnitude reaches 2^53. */
@@ -22,11 +22,11 @@ export function toHalves(value: unknown): void {
     numberToHalves(value);
   } else if (typeof value === "string") {
     if (!hexToHalves(value)) {
-      devLog.info(`"${value}" is not a hexadecimal Int64 text`);
+      pubLog.info(`"${value}" is not a hexadecimal Int64 text`);
       halves.high = halves.low = 0;
     }
   } else {
-    devLog.info(`${String(value)} must be a Number or String`);
+    pubLog.info(`${String(value)} must be a Number or String`);
     halves.high = halves.low = 0;
   }
 }
@@ -38,7 +38,7 @@ function numberToHalves(v: number): void {
   // Dividing by a power of two is exact, so this is m modulo 2^32 exactly, as the remainder of
   // the floating division would be, without its slow general routine.
   let low = (m - Math.trunc(quotient) * VAL32) >>> 0;
-  if (quotient >= VAL32) devLog.info(`${quotient} is outside Int64 range`);
+  if (quotient >= VAL32) pubLog.info(`${quotient} is outside Int64 range`);
   // ToUint32 truncates toward zero and keeps the value modulo 2^32.
   let high = quotient >>> 0;
   if (negative) {
@@ -72,7 +72,7 @@ function hexToHalves(text: string): boolean {
     else if (i < lowStart) high = high * 16 + d;
     else low = low * 16 + d;
   }
-  if (beyond > 0) devLog.info(`${beyond * VAL32 + high} is outside Int64 range`);
+  if (beyond > 0) pubLog.info(`${beyond * VAL32 + high} is outside Int64 range`);
   halves.high = high;
   halves.low = low;
   return true;

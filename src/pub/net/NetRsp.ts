@@ -1,5 +1,6 @@
 import { devLog, devWarning } from "../../engine/index";
 import type { NetVO } from "./NetVO";
+import { pubLog } from "../log";
 
 /** Any object may listen; `NetRsp` marks it with `n_rspon` while it is registered. */
 type Listener = object & { n_rspon?: boolean };
@@ -39,7 +40,7 @@ export class NetRsp {
   /** Registers the listener for every command it has an `n_` member for. */
   on(listener: object): void {
     if (!isListener(listener)) {
-      devLog.warn(`NetRsp.on: ${String(listener)} cannot listen for messages`);
+      pubLog.warn(`NetRsp.on: ${String(listener)} cannot listen for messages`);
       return;
     }
     const target = listener as Listener;

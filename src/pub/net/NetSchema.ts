@@ -1,5 +1,5 @@
-import { devLog } from "../../engine/index";
 // The protocol schema as the codec uses it, and the check it passes when it is read.
+import { pubLog } from "../log";
 
 /** One field: its member name, its type code (0-11) and, for codes 10 and 11, its record type. */
 export type FieldEntry = readonly [name: string, code: number, recordType?: string];
@@ -23,7 +23,7 @@ const MAX_COMMAND = 32767;
 const RESERVED_NAMES = new Set(["command", "__proto__"]);
 
 type Report = (line: string) => void;
-const toConsole: Report = (line) => devLog.error(line);
+const toConsole: Report = (line) => pubLog.error(line);
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

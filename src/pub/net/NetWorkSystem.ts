@@ -1,6 +1,6 @@
-import { devLog } from "../../engine/index";
 import { MessageCodec } from "./MessageCodec";
 import { checkSchema, type FieldDic, type FieldList, type NetSchema } from "./NetSchema";
+import { pubLog } from "../log";
 
 /** Where the schema file comes from: the resource loader's cache, once the loader is wired in. */
 export interface NetParamSource {
@@ -37,12 +37,12 @@ export class NetWorkSystem {
   initCmd(): void {
     const source = NetWorkSystem.source;
     if (!source) {
-      devLog.error(`NetWorkSystem: no resource source is set; ${RES_NAME} cannot be read`);
+      pubLog.error(`NetWorkSystem: no resource source is set; ${RES_NAME} cannot be read`);
       return;
     }
     const raw = source.getRes(RES_NAME);
     if (raw === undefined || raw === null) {
-      devLog.error(`NetWorkSystem: ${RES_NAME} is not loaded; the schema in force is kept`);
+      pubLog.error(`NetWorkSystem: ${RES_NAME} is not loaded; the schema in force is kept`);
       return;
     }
     if (this.setSchema(raw)) source.destroyRes(RES_NAME);

@@ -1,5 +1,6 @@
-import { Event, getPlatform, getTimer, IOErrorEvent, ProgressEvent, WebSocketClient, type ByteArray, type SocketCloseInfo, devLog } from "../../engine/index";
+import { Event, getPlatform, getTimer, IOErrorEvent, ProgressEvent, WebSocketClient, type ByteArray, type SocketCloseInfo } from "../../engine/index";
 import { Observer } from "../core/Observer";
+import { pubLog } from "../log";
 
 /** Socket states. */
 export const SocketState = { CLOSED: 0, CONNECTING: 1, OPEN: 2 } as const;
@@ -56,7 +57,7 @@ export class SocketBase extends Observer {
       this._socket = socket;
     }
     if (!this._url) {
-      devLog.info("socket连接地址为空");
+      pubLog.info("socket连接地址为空");
       return;
     }
     this._state = SocketState.CONNECTING;

@@ -1,12 +1,13 @@
 import { fetchKey, type FetchKind, type LoaderHost, type ResourceItem, type ResourceProcessor } from "../../engine/index";
 import { getLocalFileStore, type LocalFileRecord, type LocalFileStore } from "./LocalFileStore";
+import { pubLog } from "../log";
 
 function lookUp(store: LocalFileStore, id: string): Promise<LocalFileRecord | null> {
   return new Promise((resolve) => {
     try {
       store.get(id, (record) => resolve(record ?? null));
     } catch (error) {
-      console.warn(`local file store: reading ${id} failed:`, error);
+      pubLog.warn(`local file store: reading ${id} failed:`, error);
       resolve(null);
     }
   });
@@ -38,7 +39,7 @@ export class CachedFileProcessor implements ResourceProcessor {
     try {
       store.put({ id, data, ver: url });
     } catch (error) {
-      console.warn(`local file store: writing ${id} failed:`, error);
+      pubLog.warn(`local file store: writing ${id} failed:`, error);
     }
     return data;
   }

@@ -1,6 +1,7 @@
 import { getResourceLoader, getTimer } from "../../engine/index";
 import { shared } from "../shared";
 import { resMgr } from "./ResMgr";
+import { pubLog } from "../log";
 
 /** Above this much decoded image memory, images nobody shows are released. */
 const MEMORY_LIMIT = 100 * 1048576;
@@ -76,7 +77,7 @@ export class ImageCache {
   tolSizeChange(change: number): void {
     if (typeof change !== "number" || !Number.isFinite(change)) {
       // One bad report would spoil the total for the rest of the page.
-      console.warn(`ImageCache: ${String(change)} is no change of image memory; ignored`);
+      pubLog.warn(`ImageCache: ${String(change)} is no change of image memory; ignored`);
       return;
     }
     this._totalImgSize += change;

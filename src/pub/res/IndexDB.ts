@@ -1,4 +1,5 @@
 import { getPlatform } from "../../engine/index";
+import { pubLog } from "../log";
 
 /** A stored record; the table is keyed by `id`. */
 export interface DBRecord {
@@ -44,14 +45,14 @@ export class IndexDB {
     this.dbName = dbName;
     this.version = version;
     if (!factory) {
-      console.log("当前浏览器不支持 IndexDB");
+      pubLog.info("当前浏览器不支持 IndexDB");
       return;
     }
     let request: IDBOpenDBRequest;
     try {
       request = factory.open(dbName);
     } catch (error) {
-      console.warn(`打开浏览器数据库错误： ${asJson(error)}`);
+      pubLog.warn(`打开浏览器数据库错误： ${asJson(error)}`);
       return;
     }
     request.onupgradeneeded = () => {
@@ -62,7 +63,7 @@ export class IndexDB {
     request.onerror = (event) => {
       // Handled here: a refused database is an empty store, not a page error.
       event.preventDefault();
-      console.warn(`打开浏览器数据库错误： ${asJson(request.error)}`);
+      pubLog.warn(`打开浏览器数据库错误： ${asJson(request.error)}`);
     };
   }
 
@@ -74,8 +75,8 @@ export class IndexDB {
   /** Inserts or replaces the record with the same id. */
   add(record: DBRecord): void {
     const written = once((ok: boolean, error?: unknown) => {
-      if (ok) console.log("数据写入成功");
-      else console.warn(`数据写入失败 ${record?.id === undefined ? "" : String(record.id)} ${asJson(error)}`);
+      if (ok) pubLog.info("数据写入成功");
+      else pubLog.warn(`数据写入失败 ${record?.id === undefined ? "" : String(record.id)} ${asJson(error)}`);
     });
     if (!this.db) return;
     const tx = this.transaction("readwrite", (error) => written(false, error));
@@ -130,8 +131,8 @@ export class IndexDB {
 
   /** Diagnostic: logs every record. */
   forEach(): void {
-    console.log("未实现");
-    const finished = once(() => console.log("循环完毕"));
+    pubLog.info("未实现");
+    const finished = once(() => pubLog.info("循环完毕"));
     if (!this.db) {
       finished();
       return;
@@ -144,7 +145,7 @@ export class IndexDB {
     cursor.onsuccess = () => {
       const at = cursor.result;
       if (!at) return;
-      console.log(at.value);
+      pubLog.info(at.value);
       at.continue();
     };
   }
@@ -155,7 +156,7 @@ export class IndexDB {
   private connected(db: IDBDatabase): void {
     if (!db.objectStoreNames.contains(TABLE)) {
       // Someone else's database of the same name; using it would fail every request.
-      console.warn(`打开浏览器数据库错误： the database "${this.dbName}" has no table "${TABLE}"`);
+      pubLog.warn(`打开浏览器数据库错误： the database "${this.dbName}" has no table "${TABLE}"`);
       db.close();
       return;
     }
@@ -171,7 +172,7 @@ export class IndexDB {
   private dropConnection(db: IDBDatabase, why: string): void {
     if (this.db !== db) return;
     this.db = null;
-    console.warn(`IndexDB ${this.dbName}: ${why}; working as an empty store from now on`);
+    pubLog.warn(`IndexDB ${this.dbName}: ${why}; working as an empty store from now on`);
   }
 
   /** Reads under an open connection; a failure is logged once and reported to `onFailure`. */
@@ -182,7 +183,7 @@ export class IndexDB {
         found(record);
         return;
       }
-      console.warn(`IndexDB ${this.dbName}: reading ${String(key)} failed: ${asJson(error)}`);
+      pubLog.warn(`IndexDB ${this.dbName}: reading ${String(key)} failed: ${asJson(error)}`);
       onFailure(error);
     });
     const fail = (error?: unknown) => settle(undefined, error, true);

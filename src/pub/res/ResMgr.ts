@@ -3,6 +3,7 @@ import { loopMgr } from "../core/singletons";
 import { getResPath } from "./resPath";
 import { getResType as typeOfExtension } from "./transResourceMap";
 import { getFileVersionController } from "./versionControl";
+import { pubLog } from "../log";
 
 /** Called with the data (null when it could not be loaded), the name and the extra arguments. */
 export type ResCallback = (data: any, name: string, ...args: any[]) => unknown;
@@ -91,7 +92,7 @@ export class ResMgr {
     let countdown = list.length;
     if (countdown === 0) {
       // Nothing will arrive, so the caller is told on the next frame instead of never.
-      console.warn(`ResMgr: load ${id} was given no names`);
+      pubLog.warn(`ResMgr: load ${id} was given no names`);
       loopMgr.once(done, null, 0, false);
       return id;
     }

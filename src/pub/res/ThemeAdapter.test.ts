@@ -4,12 +4,12 @@ import { freshLoader, type LoaderSetup, pump, useProbeSite } from "./fixtures/lo
 import { runFrame } from "./fixtures/frames";
 import { COMPILED_SKINS_GLOBAL, registerSkinDataParser, type SkinDataParser, type SkinTable } from "./SkinDataParser";
 import { ThemeAdapter } from "./ThemeAdapter";
+import { captureDevLog, type LogCapture } from "../../engine/core/fixtures/logSink";
 
 const site = useProbeSite();
 let setup: LoaderSetup;
 let sendError: ReturnType<typeof vi.spyOn>;
-let warn: ReturnType<typeof vi.spyOn>;
-let info: ReturnType<typeof vi.spyOn>;
+let log: LogCapture;
 const adapter = new ThemeAdapter();
 
 interface Outcome {
@@ -56,8 +56,7 @@ beforeEach(() => {
   setup = freshLoader();
   setup.loader.setMaxRetryTimes(0);
   sendError = vi.spyOn(ClientLog, "sendError").mockImplementation(() => undefined);
-  warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  info = vi.spyOn(console, "info").mockImplementation(() => undefined);
+  log = captureDevLog();
 });
 afterEach(() => {
   registerSkinDataParser(null);
@@ -125,7 +124,7 @@ describe("ThemeAdapter with one skin-data file per folder", () => {
     registerSkinDataParser(fakeParser(true));
     expect(await theme(`${site.probe}nowhere/LoginSkin.skin`)).toEqual({ success: [], errors: 1 });
     expect(await theme(`${site.probe}skins/OtherSkin.skin`)).toEqual({ success: [], errors: 1 });
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining("defines no skin for"));
+    expect(log.texts("warn")).toContainEqual(expect.stringContaining("defines no skin for"));
   });
 });
 
@@ -133,7 +132,7 @@ describe("ThemeAdapter without a skin-data parser", () => {
   it("hands the theme file over as text, saying so", async () => {
     const outcome = await theme(`${site.probe}theme.json`);
     expect(outcome).toEqual({ success: ['{"skins":{"LoginSkin":"skins/LoginSkin.skin"}}\n'], errors: 0 });
-    expect(info).toHaveBeenCalledWith(expect.stringContaining("no skin-data parser is registered"));
+    expect(log.texts("info")).toContainEqual(expect.stringContaining("no skin-data parser is registered"));
   });
 
   it("calls the error callback for a failure of exactly the theme URL, once", async () => {

@@ -2,6 +2,7 @@ import { ResourceEvent, getResourceLoader } from "../../engine/index";
 import { ClientLog } from "../config/ClientLog";
 import { loopMgr } from "../core/singletons";
 import { getCompiledSkins, getSkinDataParser, type PerFolderSkins, type SkinDataParser, type SkinTable } from "./SkinDataParser";
+import { pubLog } from "../log";
 
 /** Called with the skin data of a loaded theme. */
 export type ThemeSuccess = (skins: unknown) => void;
@@ -63,7 +64,7 @@ export class ThemeAdapter {
       dataUrl,
       (data) => {
         if (data === null || data === undefined) {
-          console.warn(`ThemeAdapter: no skin data at ${dataUrl} for ${url}`);
+          pubLog.warn(`ThemeAdapter: no skin data at ${dataUrl} for ${url}`);
           fail();
           return;
         }
@@ -71,7 +72,7 @@ export class ThemeAdapter {
         getResourceLoader().destroyRes(dataUrl);
         const made = skins.classFor(url);
         if (made === undefined) {
-          console.warn(`ThemeAdapter: ${dataUrl} defines no skin for ${url}`);
+          pubLog.warn(`ThemeAdapter: ${dataUrl} defines no skin for ${url}`);
           fail();
           return;
         }
@@ -84,7 +85,7 @@ export class ThemeAdapter {
 
   /** Without a skin-data reader the theme gets its file as text and reads it itself. */
   private themeText(url: string, succeed: ThemeSuccess, fail: ThemeError): void {
-    console.info(`ThemeAdapter: no skin-data parser is registered; ${url} is handed over as text`);
+    pubLog.info(`ThemeAdapter: no skin-data parser is registered; ${url} is handed over as text`);
     const loader = getResourceLoader();
     const onItemError = (event: ResourceEvent) => {
       if (event.resItem?.url !== url) return;
@@ -109,9 +110,9 @@ export class ThemeAdapter {
     try {
       const table = parser.parse(data, url);
       if (table !== null && typeof table === "object") return table;
-      console.warn(`ThemeAdapter: the skin-data parser gave no table for ${url}; the theme is empty`);
+      pubLog.warn(`ThemeAdapter: the skin-data parser gave no table for ${url}; the theme is empty`);
     } catch (error) {
-      console.warn(`ThemeAdapter: ${url} is not skin data (${error instanceof Error ? error.message : String(error)}); the theme is empty`);
+      pubLog.warn(`ThemeAdapter: ${url} is not skin data (${error instanceof Error ? error.message : String(error)}); the theme is empty`);
     }
     return {};
   }

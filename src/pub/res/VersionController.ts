@@ -1,6 +1,7 @@
 import { AppConfig } from "../config/AppConfig";
 import { gameVars, isSet } from "../config/gameVars";
 import type { IFileVersionController } from "./versionControl";
+import { pubLog } from "../log";
 
 /** Version table: root → path below the root → version. */
 export type VersionTable = Record<string, Record<string, number | string>>;
@@ -32,18 +33,18 @@ export class VersionController implements IFileVersionController {
   setVersionCfg(table?: VersionTable | null): void {
     if (table === undefined || table === null) return;
     if (!isRecord(table)) {
-      console.warn(`VersionController: the version table is not a record (${typeof table}); the earlier one stays`);
+      pubLog.warn(`VersionController: the version table is not a record (${typeof table}); the earlier one stays`);
       return;
     }
     const map = new Map<string, string>();
     for (const [root, inner] of Object.entries(table)) {
       if (!isRecord(inner)) {
-        console.warn(`VersionController: version table root "${root}" is not a record; skipped`);
+        pubLog.warn(`VersionController: version table root "${root}" is not a record; skipped`);
         continue;
       }
       for (const [key, version] of Object.entries(inner)) {
         if (typeof version !== "number" && typeof version !== "string") {
-          console.warn(`VersionController: version of ${root}/${key} is neither number nor text; skipped`);
+          pubLog.warn(`VersionController: version of ${root}/${key} is neither number nor text; skipped`);
           continue;
         }
         const dot = key.indexOf(".");

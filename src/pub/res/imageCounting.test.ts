@@ -18,6 +18,7 @@ import { shared } from "../shared";
 import { libraryStage, type LibraryStage } from "../ui/fixtures/libraryStage";
 import { ImageCache } from "./ImageCache";
 import { VersionController } from "./VersionController";
+import { captureDevLog } from "../../engine/core/fixtures/logSink";
 
 /** An asset hook that keeps the requests for the test to answer. */
 function heldAssets(): IAssetAdapter & { requests: { source: string; answer: (content: unknown) => void }[] } {
@@ -153,11 +154,11 @@ describe("image swaps for hosts that hide recharge content", () => {
     ["keeps a sub-image without a variant", "a_png", ["a_png"], "ui_json"],
   ])("%s", (_label, source, requests, counted) => {
     vi.spyOn(AppConfig, "iosHide", "get").mockReturnValue(true);
-    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const log = captureDevLog();
     shown(source);
     expect([asked(), countOf(counted)]).toEqual([requests, 1]);
     const swapped = requests[0] && requests[0] !== source;
-    expect(log.mock.calls).toEqual(swapped ? [["the resource is replaced ", source, requests[0], counted === "ui_json" ? "sheet" : "image"]] : []);
+    expect(log.lines.map((line) => line.args)).toEqual(swapped ? [["the resource is replaced ", source, requests[0], counted === "ui_json" ? "sheet" : "image"]] : []);
   });
 
   it("swaps nothing on other hosts", () => {

@@ -4,6 +4,7 @@ import { gameVars, isSet } from "../config/gameVars";
 import { shared } from "../shared";
 import { ImageCache } from "./ImageCache";
 import { extendPrototype } from "../ui/extendPrototype";
+import { pubLog } from "../log";
 
 declare module "../../engine/index" {
   interface Image {
@@ -135,7 +136,7 @@ function parseSource(this: Image): void {
       const subkeys = config.files.get(key)?.subkeys;
       const variant = iosVariant(shown);
       if (shown && subkeys && subkeys.includes(variant)) {
-        console.log("the resource is replaced ", shown, variant, "sheet");
+        pubLog.info("the resource is replaced ", shown, variant, "sheet");
         shown = variant;
       }
     }
@@ -143,7 +144,7 @@ function parseSource(this: Image): void {
     if (AppConfig.iosHide) {
       const variant = iosVariant(shown);
       if (config.files.has(variant)) {
-        console.log("the resource is replaced ", shown, variant, "image");
+        pubLog.info("the resource is replaced ", shown, variant, "image");
         shown = variant;
       }
     }

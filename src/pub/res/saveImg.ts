@@ -1,4 +1,5 @@
 import { getPlatform } from "../../engine/index";
+import { pubLog } from "../log";
 
 /** The download name of a URL: its last path element, without the query. */
 export function downloadName(url: string): string {
@@ -9,7 +10,7 @@ export function downloadName(url: string): string {
 /** Offers the file at a URL to the user as a download. */
 export function saveImg(url: string): void {
   if (typeof url !== "string" || !url) {
-    console.warn(`saveImg: ${JSON.stringify(url)} is no URL`);
+    pubLog.warn(`saveImg: ${JSON.stringify(url)} is no URL`);
     return;
   }
   getPlatform().offerDownload(url, downloadName(url));

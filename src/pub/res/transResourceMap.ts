@@ -1,4 +1,5 @@
 import { readListConfig, type AliasTable, type ConfigReader, type FileTable, type ResourceItem } from "../../engine/index";
+import { pubLog } from "../log";
 
 /** Extension → lists of name lists (comma-separated stems; later lists begin with a shared prefix). */
 export type NameLists = Record<string, string[]>;
@@ -47,12 +48,12 @@ export function isCompactConfig(data: unknown): data is CompactResConfig {
 /** Calls `visit` with each (prefix, stem) of an extension's name lists; empty lists and stems are skipped. */
 function eachStem(lists: unknown, where: string, visit: (prefix: string, stem: string) => void): void {
   if (!Array.isArray(lists)) {
-    console.warn(`resource configuration: ${where} is not a list of name lists; skipped`);
+    pubLog.warn(`resource configuration: ${where} is not a list of name lists; skipped`);
     return;
   }
   lists.forEach((list: unknown, index) => {
     if (typeof list !== "string") {
-      if (list !== null && list !== undefined) console.warn(`resource configuration: ${where}[${index}] is not text; skipped`);
+      if (list !== null && list !== undefined) pubLog.warn(`resource configuration: ${where}[${index}] is not text; skipped`);
       return;
     }
     if (!list) return;
@@ -84,7 +85,7 @@ export function transExtMap(
   if (list) {
     const exts = config.resources[name];
     if (!isRecord(exts)) {
-      console.warn(`resource configuration: folder "${name}" is not a record of extensions; skipped`);
+      pubLog.warn(`resource configuration: folder "${name}" is not a record of extensions; skipped`);
       return "";
     }
     const folder = name ? name + "/" : "";
@@ -127,7 +128,7 @@ export function transResourceMap(config: CompactResConfig, aliases: AliasTable, 
   for (const folder of Object.keys(config.resources)) transExtMap(config, folder, aliases, files, root, list);
   if (config.subkeyMap === undefined && list.some((entry) => entry.type === "json")) {
     // Content builds always write it; without it every JSON file stays a plain one.
-    console.warn("resource configuration: JSON files are listed but there is no subkeyMap; none of them is read as a sheet");
+    pubLog.warn("resource configuration: JSON files are listed but there is no subkeyMap; none of them is read as a sheet");
   }
   const expanded = config as unknown as ExpandedResConfig;
   expanded.resources = list;

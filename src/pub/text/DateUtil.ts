@@ -1,6 +1,7 @@
 import { getTimer } from "../../engine/index";
 import { lanTxt } from "./lanTxt";
 import { StringUtil } from "./StringUtil";
+import { pubLog } from "../log";
 
 const HOUR_MS = 3600000;
 const MINUTE_MS = 60000;
@@ -252,7 +253,7 @@ export class DateUtil {
     const date = numbers(parts[0] ?? "", "-");
     const clock = parts.length === 2 ? numbers(parts[1]!, ":") : [];
     if (!date.concat(clock).every(Number.isFinite)) {
-      console.error(`DateUtil.SetNewDate1: "${String(text)}" is not a date of the form year-month-day hour:minute:second`);
+      pubLog.error(`DateUtil.SetNewDate1: "${String(text)}" is not a date of the form year-month-day hour:minute:second`);
       return NaN;
     }
     if (date.length === 3) [fields.year, fields.month, fields.day] = date as [number, number, number];

@@ -1,6 +1,7 @@
 import { fontString, getPlatform, TextField, type TextRun, type TextStyle } from "../../engine/index";
 import { ColorUtil } from "../ui/ColorUtil";
 import { HTML_FORMAT, replaceAllText, StringUtil } from "./StringUtil";
+import { pubLog } from "../log";
 
 /** A style while parsing: the run style plus the paragraph settings of the first run after its tag. */
 export interface HtmlStyle extends TextStyle {

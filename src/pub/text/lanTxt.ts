@@ -1,4 +1,5 @@
 import { shared } from "../shared";
+import { pubLog } from "../log";
 
 /** A string table: keys "k_" and a number, to display texts. */
 export type LanTable = Record<string, string>;
@@ -21,7 +22,7 @@ export function getQufuLanTxt(): LanTable {
 /** Replaces the login string table; anything but a record is refused and the table in force kept. */
 export function setQufuLanTxt(table: unknown): boolean {
   if (!isTable(table)) {
-    console.error(`setQufuLanTxt: a string table must be a record of texts, got ${describe(table)}; the table in force is kept`);
+    pubLog.error(`setQufuLanTxt: a string table must be a record of texts, got ${describe(table)}; the table in force is kept`);
     return false;
   }
   shared[TABLE] = table;

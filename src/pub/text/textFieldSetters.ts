@@ -4,6 +4,7 @@ import { observer } from "../core/singletons";
 import { HtmlUtil } from "./HtmlUtil";
 import { replaceAllText, fillPlaceholders, StringUtil } from "./StringUtil";
 import { isExtended } from "../ui/extendPrototype";
+import { pubLog } from "../log";
 
 declare module "../../engine/index" {
   interface TextField {
@@ -110,7 +111,7 @@ export function installTextFieldSetters(): void {
   const showText = textAccessor?.set;
   const showFlow = flowAccessor?.set;
   if (!textAccessor || !flowAccessor || !showText || !showFlow) {
-    console.error("installTextFieldSetters: the text field has no text or textFlow accessors; labels keep the engine's setters");
+    pubLog.error("installTextFieldSetters: the text field has no text or textFlow accessors; labels keep the engine's setters");
     return;
   }
 

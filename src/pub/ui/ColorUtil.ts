@@ -1,5 +1,6 @@
 import { ColorMatrixFilter } from "../../engine/index";
 import { lanTxt } from "../text/lanTxt";
+import { pubLog } from "../log";
 
 const QUALITY_NAME_KEYS: Readonly<Record<number, string>> = { 1: "k_41", 2: "k_42", 3: "k_43", 4: "k_44", 5: "k_45", 6: "k_46", 7: "k_122" };
 
@@ -109,7 +110,7 @@ export class ColorUtil {
   /** A filter that tints by multiplying each channel by the colour's, and alpha by `alpha`. */
   static getColorFilter(color: number, alpha = 1): ColorMatrixFilter[] {
     if (!Number.isFinite(color) || !Number.isFinite(alpha)) {
-      console.error(`ColorUtil.getColorFilter: colour ${String(color)} and alpha ${String(alpha)} must be numbers; no tint`);
+      pubLog.error(`ColorUtil.getColorFilter: colour ${String(color)} and alpha ${String(alpha)} must be numbers; no tint`);
       return [new ColorMatrixFilter()];
     }
     const r = Math.floor(color / 65536);
@@ -129,7 +130,7 @@ export class ColorUtil {
       channel(last.includes(")") ? last.slice(0, last.indexOf(")")) : last),
     ];
     if (channels.some(Number.isNaN)) {
-      console.error(`ColorUtil.colorRGB2Hex: "${String(text)}" is not of the form rgb(r, g, b)`);
+      pubLog.error(`ColorUtil.colorRGB2Hex: "${String(text)}" is not of the form rgb(r, g, b)`);
       return "";
     }
     return "#" + channels.map((c) => c.toString(16).padStart(2, "0")).join("");

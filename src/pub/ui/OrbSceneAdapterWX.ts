@@ -1,6 +1,7 @@
 import type { IScreenAdapter, StageSize } from "../../engine/index";
 import { AppConfig } from "../config/AppConfig";
 import { evenStageSize } from "./evenStageSize";
+import { pubLog } from "../log";
 
 const DESIGN_WIDTH = 640;
 /** Stage height of a desktop window narrower than 1 : 2, and the least of a taller one. */
@@ -45,7 +46,7 @@ export class OrbSceneAdapterWX implements IScreenAdapter {
       }
       displayWidth = stageWidth;
       displayHeight = stageHeight;
-      console.log("显示diasplay", displayWidth, displayHeight);
+      pubLog.info("显示diasplay", displayWidth, displayHeight);
     } else {
       const sx = ratio(screenWidth, contentWidth);
       const sy = ratio(screenHeight, contentHeight);

@@ -2,6 +2,7 @@ import { NetVO } from "../net/NetVO";
 import { floorTo } from "../text/floorTo";
 import { lanTxt } from "../text/lanTxt";
 import { StringUtil } from "../text/StringUtil";
+import { pubLog } from "../log";
 
 const UNIT_KEYS = ["", "k_102", "k_103", "k_104", "k_89", "k_105", "k_106", "k_107", "k_90"] as const;
 const TENS_KEY = "k_102";
@@ -94,7 +95,7 @@ export class TypeUtil {
    */
   static number2ChinaNumber(n: number): string {
     if (!Number.isSafeInteger(n) || n < 0) {
-      console.error(`TypeUtil.number2ChinaNumber: ${String(n)} is not a whole number of 0 or more`);
+      pubLog.error(`TypeUtil.number2ChinaNumber: ${String(n)} is not a whole number of 0 or more`);
       return String(n);
     }
     const digits = String(n);

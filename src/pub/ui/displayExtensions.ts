@@ -2,6 +2,7 @@ import { Capabilities, DisplayObject, RenderType, TouchEvent, type Filter, type 
 import { ColorUtil } from "./ColorUtil";
 import { clklong, offclklong } from "./longPress";
 import { extendPrototype } from "./extendPrototype";
+import { pubLog } from "../log";
 
 declare module "../../engine/display/DisplayObject" {
   interface DisplayObject {
@@ -72,5 +73,5 @@ export function installDisplayExtensions(): void {
   if (!extendPrototype(proto, { methods: { clk, offclk, clklong, offclklong, removeSelf, setEnabled }, properties: { scale }, marker: "removeSelf" })) return;
   const filters = Object.getOwnPropertyDescriptor(proto, "filters");
   if (filters?.get && filters.set) Object.defineProperty(proto, "filters", filtersOnlyInWebGL(filters));
-  else console.error("installDisplayExtensions: display objects have no filters accessor; filters are kept in every mode");
+  else pubLog.error("installDisplayExtensions: display objects have no filters accessor; filters are kept in every mode");
 }

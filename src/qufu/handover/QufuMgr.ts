@@ -23,6 +23,7 @@ import { PreLoadMgr } from "../PreLoadMgr";
 import type { ServerVo } from "../server/ServerVo";
 import { ViewMgr } from "../view/ViewMgr";
 import { getSplitFiles } from "./splitFiles";
+import { qufuLog } from "../log";
 
 /** Fields of a version record copied into the launch variables of the same names. */
 const RECORD_FIELDS = [
@@ -112,7 +113,7 @@ export class QufuMgr {
     left.then(
       (answer) => this.afterPlayTime(vo, answer),
       (error: unknown) => {
-        devLog.warn("inFcmTime failed:", error);
+        qufuLog.warn("inFcmTime failed:", error);
         this.enterIn(vo);
       },
     );
@@ -145,8 +146,8 @@ export class QufuMgr {
     vars.zoneid = String(vo.serverId);
     if (!isSet(vars.loginserverurl)) return;
     const url = this.loginReportUrl();
-    httpGet(url, () => undefined, this, (status: number) => devLog.warn(`login report failed (${status})`), this);
-    devLog.debug(`login report: ${maskSecrets(url)}`);
+    httpGet(url, () => undefined, this, (status: number) => qufuLog.warn(`login report failed (${status})`), this);
+    qufuLog.debug(`login report: ${maskSecrets(url)}`);
     ClientLog.sendStep(10, lanTxt("k_110"));
   }
 
@@ -243,7 +244,7 @@ export class QufuMgr {
       const key = String(vars.version ?? "");
       record = table && Object.prototype.hasOwnProperty.call(table, key) ? (table[key] ?? null) : null;
     }
-    if (!record) devLog.warn(`no version record for "${String(vars.version ?? "")}"`);
+    if (!record) qufuLog.warn(`no version record for "${String(vars.version ?? "")}"`);
     const writable = vars as Record<string, unknown>;
     for (const field of RECORD_FIELDS) {
       const value = record?.[field];

@@ -1,6 +1,6 @@
-import { devLog } from "../../engine/index";
 import { lanTxt, loopMgr, NetRsp, shared, type NetVO } from "../../pub/index";
 import { ViewMgr } from "../view/ViewMgr";
+import { qufuLog } from "../log";
 
 /** Heartbeat period once the server's first heartbeat answer arrived. */
 const HEART_PERIOD = 5000;
@@ -43,7 +43,7 @@ export class CommonMgr {
   }
 
   n_1017(message: NetVO): void {
-    devLog.debug(`configuration changed: ${String(message.configVersion)}`);
+    qufuLog.debug(`configuration changed: ${String(message.configVersion)}`);
   }
 
   sendHeart(): void {

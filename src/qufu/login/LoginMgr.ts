@@ -1,4 +1,4 @@
-import { devLog, getPlatform, getPlayer, getResourceLoader, getTimer } from "../../engine/index";
+import { getPlatform, getPlayer, getResourceLoader, getTimer } from "../../engine/index";
 import {
   AppConfig,
   BytesSocket,
@@ -34,6 +34,7 @@ import { CommonMgr } from "./CommonMgr";
 import { LoginNetSender, type DtsRecord } from "./LoginNetSender";
 import { LOGIN_FAILURES, RETURN_WINDOW, type LoginFailure, type LoginFailureName } from "./loginFailures";
 import { VerCheckMgr } from "./VerCheckMgr";
+import { qufuLog } from "../log";
 
 export { loginErrorTime, reconnectErrorTime, reconnectErrorTime1 } from "./loginFailures";
 
@@ -227,7 +228,7 @@ export class LoginMgr {
     if (close && typeof close === "object" && "code" in close) {
       const { code, reason } = close as { code: unknown; reason?: unknown };
       const known = Object.entries(CloseCode).find(([, value]) => value === code)?.[0];
-      devLog.info(`connection lost: ${String(code)}${known ? ` (${known})` : ""} ${String(reason ?? "")}`);
+      qufuLog.info(`connection lost: ${String(code)}${known ? ` (${known})` : ""} ${String(reason ?? "")}`);
     }
     // A send on the closed socket (the heartbeat's) reports the loss again: it must not restart a check under way.
     if (SoundMgr.pause || Reconnection.ins.type !== null || loopMgr.has(this.reconnect, this) || this.checkingStatus) return;

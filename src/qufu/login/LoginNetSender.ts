@@ -1,5 +1,5 @@
-import { devLog } from "../../engine/index";
 import { NetVO, type BytesSocket } from "../../pub/index";
+import { qufuLog } from "../log";
 
 /** The device record of the login message, every field text. */
 export interface DtsRecord {
@@ -25,7 +25,7 @@ export class LoginNetSender {
   send(message: NetVO, socket: BytesSocket | null = null): void {
     const target = socket ?? this.socket;
     if (!target) {
-      devLog.warn(`${this.constructor.name}: no socket for ${message.command}; nothing sent`);
+      qufuLog.warn(`${this.constructor.name}: no socket for ${message.command}; nothing sent`);
       return;
     }
     target.send(message);

@@ -1,9 +1,10 @@
-import { EventDispatcher, devLog } from "../../engine/index";
+import { EventDispatcher } from "../../engine/index";
 import { AppConfig, DateUtil, HttpRequest, Reconnection, gameVars, httpGet, isSet, lanTxt, loopMgr, shared } from "../../pub/index";
 import { maskSecrets, queryValue } from "../maskSecrets";
 import { pageSize } from "../moduleValues";
 import { ServerInfo } from "./ServerInfo";
 import { ServerVo } from "./ServerVo";
+import { qufuLog } from "../log";
 
 /** Time limit of one page request. */
 const PAGE_TIMEOUT = 10000;
@@ -99,7 +100,7 @@ export class ServerMgr extends EventDispatcher {
       },
       this,
       (status: number) => {
-        devLog.warn(`server list attempt ${this.tries} failed (${status}): ${maskSecrets(url)}`);
+        qufuLog.warn(`server list attempt ${this.tries} failed (${status}): ${maskSecrets(url)}`);
         if (this.tries >= this.maxTries) this.post(ServerMgr.SERVER_FAIL);
         else loopMgr.once(this.loadServerInfo, this, RETRY_DELAY);
       },
@@ -132,7 +133,7 @@ export class ServerMgr extends EventDispatcher {
         if (settled) return;
         settled = true;
         loopMgr.clearAll(timer);
-        devLog.warn(`server list page ${page}: ${why}`);
+        qufuLog.warn(`server list page ${page}: ${why}`);
         reject(new Error(lanTxt("k_20") ?? "请求区服信息失败！"));
       };
       const timer = {
@@ -186,11 +187,11 @@ export class ServerMgr extends EventDispatcher {
     try {
       answer = JSON.parse(text) as ListAnswer;
     } catch (error) {
-      devLog.warn(`server list page ${page} is not JSON: ${String(error)}`);
+      qufuLog.warn(`server list page ${page} is not JSON: ${String(error)}`);
       return;
     }
     if (!isRecord(answer)) {
-      devLog.warn(`server list page ${page} is not a record`);
+      qufuLog.warn(`server list page ${page} is not a record`);
       return;
     }
     ServerMgr.qufuReqSuccess = true;

@@ -1,4 +1,4 @@
-import { Button, CheckBox, Event, Group, Image, Label, TextEvent, TouchEvent, devLog, getResourceLoader, type TextRun } from "../../engine/index";
+import { Button, CheckBox, Event, Group, Image, Label, TextEvent, TouchEvent, getResourceLoader, type TextRun } from "../../engine/index";
 import { ClientLog, HttpRequest, RechargeType, Tween, gameVars, isSet, loopMgr, objPool, plt, pltCall, hasOwnAgreement } from "../../pub/index";
 import { Alert } from "./Alert";
 import { FIGURE_SHOWN, getSkeleton, type SkeletonItem } from "./animLinks";
@@ -13,6 +13,7 @@ import { StarTwink } from "./StarTwink";
 import type { PartKinds, PartsOf } from "./skinParts";
 import { centreOnStage } from "./stageFit";
 import type { ViewMgr } from "./ViewMgr";
+import { qufuLog } from "../log";
 
 const TOKEN_EVENT = 1;
 const SERVER_LIST_EVENT = 16;
@@ -237,7 +238,7 @@ export class LoginView extends Group {
     }
     const first = servers?.serverMessge?.serverDicVos?.[0];
     if (first) this.updateServer(first);
-    else devLog.info("当前没有区服信息");
+    else qufuLog.info("当前没有区服信息");
   }
 
   updateServer(vo: ServerVo | null | undefined): void {
@@ -353,7 +354,7 @@ export class LoginView extends Group {
   }
 
   toLogin(): void {
-    devLog.info("打开登录界面");
+    qufuLog.info("打开登录界面");
     pltCall("toLogin");
   }
 

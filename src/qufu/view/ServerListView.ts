@@ -1,4 +1,4 @@
-import { ArrayCollection, Event, Group, ItemTapEvent, List, Rect, TouchEvent, devLog, Button } from "../../engine/index";
+import { ArrayCollection, Event, Group, ItemTapEvent, List, Rect, TouchEvent, Button } from "../../engine/index";
 import { gameVars, isSet } from "../../pub/index";
 import { flowLinks } from "./flowLinks";
 import { lan } from "./lan";
@@ -9,6 +9,7 @@ import "./ServerListTabItem";
 import { coverStage } from "./stageFit";
 import type { ViewMgr } from "./ViewMgr";
 import type { PartKinds, PartsOf } from "./skinParts";
+import { qufuLog } from "../log";
 
 const PAGE_SIZE = 50;
 
@@ -89,7 +90,7 @@ export class ServerListView extends Group {
         if (this.serverTabList.selectedItem !== record) return;
         this.showServers(servers.serverMessge?.serverDicVos ?? []);
       },
-      (error: unknown) => devLog.info("server page failed:", error),
+      (error: unknown) => qufuLog.info("server page failed:", error),
     );
     servers.requstQufuNames(record.index - 1);
   }

@@ -1,8 +1,9 @@
-import { Event, Group, Label, Rect, TouchEvent, devLog, Button } from "../../engine/index";
+import { Event, Group, Label, Rect, TouchEvent, Button } from "../../engine/index";
 import { objPool, pltCall } from "../../pub/index";
 import { coverStage } from "./stageFit";
 import type { ViewMgr } from "./ViewMgr";
 import type { PartKinds, PartsOf } from "./skinParts";
+import { qufuLog } from "../log";
 
 /** The parts of "UserServiceSkin". */
 const PARTS = {
@@ -33,12 +34,12 @@ export class UserServiceView extends Group {
     try {
       answer = pltCall("getUserServiceTxt");
     } catch (error) {
-      devLog.warn("getUserServiceTxt failed:", error);
+      qufuLog.warn("getUserServiceTxt failed:", error);
       return;
     }
     Promise.resolve(answer).then(
       (paragraphs) => this.showParagraphs(paragraphs),
-      (error: unknown) => devLog.warn("getUserServiceTxt failed:", error),
+      (error: unknown) => qufuLog.warn("getUserServiceTxt failed:", error),
     );
   }
 

@@ -1,4 +1,4 @@
-import { Group, Label, LOWEST_PRIORITY, devLog, type Stage } from "../../engine/index";
+import { Group, Label, LOWEST_PRIORITY, type Stage } from "../../engine/index";
 import { GameEvent, Tween, observer, shared } from "../../pub/index";
 import { Alert } from "./Alert";
 import { CreateRoleView } from "./CreateRoleView";
@@ -11,6 +11,7 @@ import { bindParts, type PartKinds } from "./skinParts";
 import { loadArt, SCREEN_ART_PRIORITY } from "./screenArt";
 
 export { loadArt, SCREEN_ART_PRIORITY };
+import { qufuLog } from "../log";
 
 /** Bus event: the stage's top offset may have changed. */
 const STAGE_OFFSET = GameEvent.STAGE_OFFSET;
@@ -146,7 +147,7 @@ export class ViewMgr {
 
   /** A short red message in the middle of the stage that fades away on its own. */
   showMsg(text: string): void {
-    devLog.info(text);
+    qufuLog.info(text);
     const stage = this.stage;
     if (!stage) return;
     const label = new Label();

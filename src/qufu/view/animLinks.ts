@@ -1,5 +1,6 @@
 import type { DisplayObject } from "../../engine/index";
 import { DbCreateItem, DbItemEvent } from "../../pub/index";
+import { qufuLog } from "../log";
 
 /** A skeletal-animation item as the screens use it. */
 export interface SkeletonItem extends DisplayObject {
@@ -30,7 +31,7 @@ export function getSkeleton(key: string, options?: SkeletonOptions): SkeletonIte
   try {
     return animLinks.skeleton?.(key, options) ?? null;
   } catch (error) {
-    console.warn(`skeleton "${key}" could not be made:`, error);
+    qufuLog.warn(`skeleton "${key}" could not be made:`, error);
     return null;
   }
 }

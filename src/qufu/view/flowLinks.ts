@@ -1,7 +1,7 @@
-import { devLog } from "../../engine/index";
 import type { PromptKindName } from "../../pub/index";
 import type { ServerInfo } from "../server/ServerInfo";
 import type { ServerVo } from "../server/ServerVo";
+import { qufuLog } from "../log";
 
 export type { ServerInfo, ServerVo };
 
@@ -51,12 +51,12 @@ const noServers = (): ServerDirectory | null => null;
 
 export const flowLinks: FlowLinks = {
   servers: noServers,
-  enter: (server) => devLog.info(`enter server ${server.serverId}: no hand-over installed`),
-  initQuFuService: () => devLog.info("server directory not installed"),
+  enter: (server) => qufuLog.info(`enter server ${server.serverId}: no hand-over installed`),
+  initQuFuService: () => qufuLog.info("server directory not installed"),
   qufuStyle: () => 1,
   getLogoUrl: () => "logo_1_png",
   companyInfo: () => "",
-  createRole: () => devLog.info("create role: no login flow installed"),
+  createRole: () => qufuLog.info("create role: no login flow installed"),
   preloadHero: () => undefined,
   showUserInfoWait: () => undefined,
   showPrompt: () => undefined,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Container, Group, ItemTapEvent, Label, devLog } from "../../engine/index";
+import { Container, Group, ItemTapEvent, Label } from "../../engine/index";
+import { captureDevLog } from "../../engine/core/fixtures/logSink";
 import { gameVars, objPool, observer, plt, PltEmptyCall, SoundMgr } from "../../pub/index";
 import { setAppOffY } from "../../pub/ui/stageGeometry";
 import { Alert } from "./Alert";
@@ -450,26 +451,26 @@ describe("ViewMgr", () => {
 
   it("finds in each screen's skin every part its view lists, of the kind it lists", () => {
     s = screenStage();
-    const errors = vi.spyOn(devLog, "error");
+    const log = captureDevLog();
     for (const name of SCREEN_NAMES) {
       const view = s.views[name];
       const parts = (view.constructor as unknown as { parts: PartKinds }).parts;
       expect(Object.keys(parts).length, name).toBeGreaterThan(0);
       expect(missingParts(view, parts), name).toEqual([]);
     }
-    expect(errors).not.toHaveBeenCalled();
+    expect(log.texts("error")).toEqual([]);
   });
 
   it("names the skin and the part a skin lacks, and stands in for parts when there is no skin at all", () => {
-    const errors = vi.spyOn(devLog, "error").mockImplementation(() => {});
+    const log = captureDevLog();
     const kinds = { bgGrp: Group, txtName: Label, nowhere: Label } as const;
     const skinned = new Group();
     skinned.skinName = { width: 10, height: 10, children: [{ type: "Group", id: "bgGrp" }, { type: "Group", id: "txtName" }] };
     bindParts(skinned, "ProbeSkin", kinds);
-    expect(errors.mock.calls.map((call) => call.join(" "))).toEqual(['skin "ProbeSkin" has no part "txtName" (Label), "nowhere" (Label)']);
+    expect(log.texts("error")).toEqual(['skin "ProbeSkin" has no part "txtName" (Label), "nowhere" (Label)']);
     const bare = new Group() as Group & Record<string, unknown>;
     bindParts(bare, "MissingSkin", kinds);
-    expect(errors).toHaveBeenCalledTimes(1);
+    expect(log.lines).toHaveLength(1);
     expect(missingParts(bare, kinds)).toEqual([]);
     expect([bare.bgGrp, bare.txtName].map((part) => (part as Group).parent)).toEqual([null, null]);
   });

@@ -1,4 +1,5 @@
-import { devLog, type Component, type DisplayObject } from "../../engine/index";
+import { type Component, type DisplayObject } from "../../engine/index";
+import { qufuLog } from "../log";
 
 /** A view's skin parts: each part's name and the class it must be. */
 export type PartKinds = Readonly<Record<string, abstract new (...args: never[]) => DisplayObject>>;
@@ -22,7 +23,7 @@ export function missingParts(view: object, kinds: PartKinds): string[] {
 export function bindParts(view: Component, skin: string, kinds: PartKinds): void {
   const missing = missingParts(view, kinds);
   if (missing.length === 0) return;
-  if (view.skin) devLog.error(`skin "${skin}" has no part ${missing.map((name) => `"${name}" (${kinds[name]!.name})`).join(", ")}`);
+  if (view.skin) qufuLog.error(`skin "${skin}" has no part ${missing.map((name) => `"${name}" (${kinds[name]!.name})`).join(", ")}`);
   const fields = view as unknown as Record<string, unknown>;
   for (const name of missing) {
     if (fields[name] !== undefined && fields[name] !== null) continue;

@@ -1,4 +1,3 @@
-import { devLog } from "../../core/devLog";
 import type { Texture } from "../../display/Texture";
 import type { ImageLike } from "../../platform/Platform";
 import { Armature } from "./Armature";
@@ -6,6 +5,7 @@ import { ArmatureDisplay, bindDisplay } from "./ArmatureDisplay";
 import type { ArmatureData, SkeletonData } from "./SkeletonData";
 import { readSkeleton } from "./SkeletonReader";
 import { TextureAtlas } from "./TextureAtlas";
+import { engineLog } from "../../core/devLog";
 
 /**
  * Skeleton data and texture atlases registered under names, and armature displays built from them.
@@ -31,7 +31,7 @@ export class SkeletonFactory {
   }
 
   addSkeletonData(data: SkeletonData, name: string): void {
-    if (this.skeletons.has(name)) devLog.warn(`SkeletonFactory: skeleton data "${name}" replaced`);
+    if (this.skeletons.has(name)) engineLog.warn(`SkeletonFactory: skeleton data "${name}" replaced`);
     this.skeletons.set(name, data);
   }
 
@@ -76,7 +76,7 @@ export class SkeletonFactory {
     const data = this.skeletons.get(dataName);
     const armatureData = data?.armatures.find((a) => a.name === armatureName) ?? null;
     if (!armatureData) {
-      devLog.warn(`SkeletonFactory: no armature "${armatureName}" in skeleton data "${dataName}"`);
+      engineLog.warn(`SkeletonFactory: no armature "${armatureName}" in skeleton data "${dataName}"`);
       return null;
     }
     const atlases = this.getTextureAtlases(atlasName);
@@ -90,7 +90,7 @@ export class SkeletonFactory {
       missing.push(attachment.region);
       return null;
     });
-    if (missing.length > 0 && atlases.length > 0) devLog.warn(`SkeletonFactory: "${dataName}" has no regions ${missing.join(", ")} in its atlases`);
+    if (missing.length > 0 && atlases.length > 0) engineLog.warn(`SkeletonFactory: "${dataName}" has no regions ${missing.join(", ")} in its atlases`);
     const display = new ArmatureDisplay(armature, textures, (d) => this.recycle(d.armature));
     bindDisplay(armature, display);
     return display;

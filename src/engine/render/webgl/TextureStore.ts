@@ -1,3 +1,4 @@
+import { engineLog } from "../../core/devLog";
 /** One image source as a GL texture. */
 export interface TextureEntry {
   readonly source: object;
@@ -88,7 +89,7 @@ export class TextureStore {
         gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, entry.source as TexImageSource);
       } catch (error) {
         // A cross-origin image without permission, for one: it stays undrawn, reported once.
-        console.error("WebGLRenderer: an image could not be uploaded as a texture:", error);
+        engineLog.error("WebGLRenderer: an image could not be uploaded as a texture:", error);
         entry.failed = true;
         return false;
       }

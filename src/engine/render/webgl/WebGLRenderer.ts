@@ -25,6 +25,7 @@ import { TextAtlas } from "./TextAtlas";
 import { entryExtent, entryKey, singleEntryNode, textBounds, textKey } from "./textDrawing";
 import type { TextureEntry } from "./TextureStore";
 import { TextureStore } from "./TextureStore";
+import { engineLog } from "../../core/devLog";
 
 /** How an object is drawn, decided each frame: each has a routine of its own. */
 export type WebGLRenderMode = DisplayRenderMode;
@@ -453,7 +454,7 @@ export class WebGLRenderer extends DisplayListRenderer<DrawState> {
   private onContextRestored(): void {
     this.store.contextRestored();
     if (!this.setup()) {
-      console.error("WebGLRenderer: the restored context could not be set up; nothing will be drawn");
+      engineLog.error("WebGLRenderer: the restored context could not be set up; nothing will be drawn");
       return;
     }
     this.contextLost = false;

@@ -1,3 +1,4 @@
+import { engineLog } from "../../core/devLog";
 /**
  * 32-bit words per vertex: position (device pixels) and texture coordinates as four floats, alpha
  * as a float, then one word of four bytes read as 0…1: the tint's red, green and blue and the
@@ -97,7 +98,7 @@ function compile(gl: WebGLRenderingContext, type: number, source: string): WebGL
   gl.shaderSource(shader, source);
   gl.compileShader(shader);
   if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS) && !gl.isContextLost()) {
-    console.error("WebGLRenderer: a shader failed to compile:", gl.getShaderInfoLog(shader));
+    engineLog.error("WebGLRenderer: a shader failed to compile:", gl.getShaderInfoLog(shader));
     gl.deleteShader(shader);
     return null;
   }
@@ -119,7 +120,7 @@ export function createProgram(gl: WebGLRenderingContext, kind: ProgramKind, slot
   gl.deleteShader(vertex);
   gl.deleteShader(fragment);
   if (!gl.getProgramParameter(program, gl.LINK_STATUS) && !gl.isContextLost()) {
-    console.error("WebGLRenderer: a program failed to link:", gl.getProgramInfoLog(program));
+    engineLog.error("WebGLRenderer: a program failed to link:", gl.getProgramInfoLog(program));
     gl.deleteProgram(program);
     return null;
   }

@@ -1,4 +1,4 @@
-import { devLog, getPlatform, getPlayer, type Stage } from "../../../engine/index";
+import { getPlatform, getPlayer, type Stage } from "../../../engine/index";
 import { setErrorAlert } from "../../config/errorPrompt";
 import { isMiniHost, pltCall } from "../../config/plt";
 import type { FunctionVO } from "../../core/FunctionVO";
@@ -8,6 +8,7 @@ import { appOffY } from "../stageGeometry";
 import { ReconnectAlert } from "./ReconnectAlert";
 import { Reconnecting } from "./Reconnecting";
 import { promptKindOf } from "./ReconnectType";
+import { pubLog } from "../../log";
 
 /** Connecting-overlay statuses and their texts; other statuses keep the text shown last. */
 const STATUS_TEXT: Readonly<Record<number, string>> = { 0: "k_85", 1: "k_86", 2: "k_87", 4: "k_88", 5: "k_124" };
@@ -59,7 +60,7 @@ export class Reconnection {
     view.btnLbl.text = this.buttonLabel(type);
     const stage = this.stage;
     if (!stage) {
-      devLog.warn(`Reconnection: no stage to show the alert "${type}" on`);
+      pubLog.warn(`Reconnection: no stage to show the alert "${type}" on`);
       return;
     }
     view.onResize();
@@ -91,7 +92,7 @@ export class Reconnection {
     }
     const stage = this.stage;
     if (!stage) {
-      devLog.warn(`Reconnection: no stage to show the connecting overlay on`);
+      pubLog.warn(`Reconnection: no stage to show the connecting overlay on`);
       return;
     }
     stage.addChild(view);
