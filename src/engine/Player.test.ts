@@ -11,6 +11,7 @@ import type { CanvasLike } from "./platform/Platform";
 import { recordingCanvas } from "./render/canvas/fixtures/recordingCanvas";
 import { fakeWebGL } from "./render/webgl/fixtures/fakeWebGL";
 import { WebGLRenderer } from "./render/webgl/WebGLRenderer";
+import { logSpy } from "./core/fixtures/logSink";
 
 class EntryScene extends Container {
   static seenStageSize: [number, number] | null = null;
@@ -61,7 +62,7 @@ describe("runEngine", () => {
   });
 
   it("prefers options to settings and settings to defaults, and reports unusable settings", () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = logSpy("error");
     const { player } = start(
       { playerSettings: { entryClass: "test.EntryScene", contentWidth: "wide", contentHeight: "900" } },
       { contentHeight: 1000 },
@@ -86,7 +87,7 @@ describe("runEngine", () => {
         }
       },
     );
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = logSpy("error");
     const { player } = start({ playerSettings: settings });
     expect(error).toHaveBeenCalledOnce();
     expect(String(error.mock.calls[0]?.[0])).toContain(message);
@@ -95,7 +96,7 @@ describe("runEngine", () => {
   });
 
   it("draws with the canvas renderer when asked for WebGL and the canvas gives no WebGL context, at the canvas scale factor", () => {
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    logSpy("warn");
     const factor = vi.fn(() => 2);
     const { player, canvas, platform } = start(
       { playerSize: { width: 400, height: 568 }, playerSettings: { entryClass: "test.EntryScene" } },
@@ -137,7 +138,7 @@ describe("runEngine", () => {
   });
 
   it("falls back to a fresh canvas when a WebGL context was made but could not be set up", () => {
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    logSpy("warn");
     vi.spyOn(WebGLRenderer.prototype, "setup").mockReturnValue(false);
     const { canvases, factory } = webglCanvases(true);
     const { player } = start({ playerSettings: { entryClass: "test.EntryScene" }, canvas: factory }, { renderMode: "webgl" });

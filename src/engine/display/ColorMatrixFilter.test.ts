@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ColorMatrixFilter } from "./ColorMatrixFilter";
 import { takeRenderRequest } from "./renderRequest";
+import { logSpy } from "../core/fixtures/logSink";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -20,7 +21,7 @@ describe("ColorMatrixFilter", () => {
     ["not numbers", Array.from({ length: 20 }, () => "1")],
     ["not finite", [NaN, ...Array.from({ length: 19 }, () => 0)]],
   ])("refuses a matrix that is %s and keeps the old one", (_label, bad) => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = logSpy("error");
     const filter = new ColorMatrixFilter();
     filter.matrix = bad as number[];
     expect(filter.matrix[0]).toBe(1);

@@ -6,6 +6,7 @@ import { Rectangle } from "../core/geom/Rectangle";
 import { Shape } from "./Shape";
 import { Stage } from "./Stage";
 import { sizedStage } from "./fixtures/sizedStage";
+import { logSpy } from "../core/fixtures/logSink";
 
 /** Logs "name:type" for the display-list events of the given objects. */
 function watch(objects: Record<string, DisplayObject>) {
@@ -86,7 +87,7 @@ describe("Container children", () => {
     ["the stage", () => new Stage()],
     ["a non display object", () => ({}) as DisplayObject],
   ])("refuses to add %s and changes nothing", (_label, pick) => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = logSpy("error");
     const outer = new Container();
     const box = outer.addChild(new Container());
     const candidate = pick(box);
@@ -97,7 +98,7 @@ describe("Container children", () => {
   });
 
   it("reports removing an object that is not a child and keeps the children", () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = logSpy("error");
     const box = new Container();
     const child = box.addChild(new DisplayObject());
     expect(box.removeChild(new DisplayObject())).toBeNull();

@@ -8,6 +8,7 @@ import { MovieClipDataFactory } from "./MovieClipDataFactory";
 import { MovieClipEvent } from "./MovieClipEvent";
 import { Stage } from "./Stage";
 import { Texture } from "./Texture";
+import { logSpy } from "../core/fixtures/logSink";
 
 // Six frames at 10 per second: a, b (lasting two), c (stored turned), a, b.
 const DESCRIPTION = {
@@ -63,7 +64,7 @@ beforeEach(() => {
   setTicker(ticker);
   ticker.start();
   stage = new Stage();
-  warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  warn = logSpy("warn");
 });
 afterEach(() => {
   setTicker(null);

@@ -3,6 +3,7 @@ import { Event } from "../core/Event";
 import { DefaultScreenAdapter, setScreenAdapter, type StageSize } from "./ScreenAdapter";
 import { Stage } from "./Stage";
 import type { StageScaleModeName } from "./StageScaleMode";
+import { logSpy } from "../core/fixtures/logSink";
 
 afterEach(() => {
   setScreenAdapter(null);
@@ -64,7 +65,7 @@ describe("Stage sizing", () => {
     }],
     ["answers nonsense", () => ({ stageWidth: NaN, stageHeight: 0, displayWidth: 1, displayHeight: 1 })],
   ])("falls back to the engine's adapter when the installed one %s", (_label, calculate) => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = logSpy("error");
     const { stage } = stageOn({ width: 320, height: 640 });
     setScreenAdapter({ calculateStageSize: calculate as () => StageSize });
     stage.setContentSize(640, 960);
@@ -86,7 +87,7 @@ describe("Stage sizing", () => {
     ["a content size of 0", (s: Stage) => s.setContentSize(0, 100)],
     ["a content size that is not a number", (s: Stage) => s.setContentSize(NaN, 100)],
   ])("refuses %s and keeps its settings", (_label, change) => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = logSpy("error");
     const { stage } = stageOn({ width: 320, height: 640 });
     change(stage);
     expect(error).toHaveBeenCalledOnce();

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { TextEvent, TouchEvent } from "../core/Event";
 import { TextField } from "./TextField";
 import type { TextRun } from "./TextFormat";
+import { logSpy } from "../core/fixtures/logSink";
 
 afterEach(() => {
   TextField.defaultFontFamily = "Arial";
@@ -77,7 +78,7 @@ describe("TextField", () => {
   });
 
   it("refuses a font size that is not positive", () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = logSpy("error");
     const f = field();
     f.size = 0;
     expect(f.size).toBe(10);

@@ -4,6 +4,7 @@ import { Ticker } from "../core/Ticker";
 import { Shape } from "../display/Shape";
 import { Player } from "../Player";
 import { HeadlessPlatform } from "../platform/HeadlessPlatform";
+import { logSpy } from "../core/fixtures/logSink";
 
 function button(x: number, name: string): Shape {
   const shape = new Shape();
@@ -21,7 +22,7 @@ let log: string[];
 beforeEach(() => {
   // A 320 × 600 element shows the 640 × 1136 stage at half size, 320 × 568, centred (top 16).
   platform = new HeadlessPlatform({ playerSize: { width: 320, height: 600 } });
-  vi.spyOn(console, "error").mockImplementation(() => undefined); // no entry class here
+  logSpy("error"); // no entry class here
   player = new Player({ contentWidth: 640, contentHeight: 1136 }, platform, new Ticker(platform));
   player.start();
   log = [];

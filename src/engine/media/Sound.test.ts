@@ -10,6 +10,7 @@ import { settle } from "../res/fixtures/scriptedFiles";
 import { Sound } from "./Sound";
 import type { SoundChannel } from "./SoundChannel";
 import { getSoundOutput, SoundOutput } from "./SoundOutput";
+import { logSpy } from "../core/fixtures/logSink";
 
 /** Two seconds of silence at 1000 samples a second. */
 const TWO_SECONDS = encodeWav(new Int16Array(2000), 1000);
@@ -69,7 +70,7 @@ const lastPlay = (): RecordedPlay => audio.plays.at(-1)!;
 beforeEach(() => {
   files = {};
   install();
-  warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  warn = logSpy("warn");
 });
 afterEach(() => {
   warn.mockRestore();

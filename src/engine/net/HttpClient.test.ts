@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Event, HeadlessPlatform, HttpClient, IOErrorEvent, setPlatform, type HttpRequestLike } from "../index";
 import { nodeNetwork } from "./fixtures/nodeClients";
+import { logSpy } from "../core/fixtures/logSink";
 
 let server: Server;
 let base: string;
@@ -148,7 +149,7 @@ describe("HttpClient edge cases", () => {
   });
 
   it("without an HTTP client on the host, fails on the next turn", () => {
-    vi.spyOn(console, "warn").mockImplementation(() => {});
+    logSpy("warn");
     const platform = new HeadlessPlatform();
     setPlatform(platform);
     const client = new HttpClient();

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocketServer, type WebSocket as ServerSocket } from "ws";
 import { ByteArray, Event, HeadlessPlatform, IOErrorEvent, ProgressEvent, setPlatform, WebSocketClient, type SocketCloseInfo } from "../index";
 import { nodeNetwork } from "./fixtures/nodeClients";
+import { logSpy } from "../core/fixtures/logSink";
 
 let server: WebSocketServer;
 let url: string;
@@ -153,7 +154,7 @@ describe("WebSocketClient over a real connection", () => {
 
 describe("WebSocketClient without a usable host client", () => {
   it("reports the failure on the next turn, never inside connect", () => {
-    vi.spyOn(console, "warn").mockImplementation(() => {});
+    logSpy("warn");
     const bare = new HeadlessPlatform();
     setPlatform(bare);
     const client = new WebSocketClient();
@@ -165,7 +166,7 @@ describe("WebSocketClient without a usable host client", () => {
   });
 
   it("forgets a pending failure once closed", () => {
-    vi.spyOn(console, "warn").mockImplementation(() => {});
+    logSpy("warn");
     const bare = new HeadlessPlatform();
     setPlatform(bare);
     const client = new WebSocketClient();

@@ -9,6 +9,7 @@ import {
   type IVersionController,
 } from "../index";
 import { ScriptedFiles, settle } from "./fixtures/scriptedFiles";
+import { logSpy } from "../core/fixtures/logSink";
 
 let platform: HeadlessPlatform;
 let loader: ResourceLoader;
@@ -46,7 +47,7 @@ beforeEach(() => {
   loader = new ResourceLoader();
   files = new ScriptedFiles();
   loader.registerProcessor("fake", files);
-  warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  warn = logSpy("warn");
 });
 afterEach(() => {
   warn.mockRestore();

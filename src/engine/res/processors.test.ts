@@ -3,6 +3,7 @@ import { startStack, type Stack } from "../../../server/stack";
 import { nodeNetwork } from "../net/fixtures/nodeClients";
 import { HeadlessPlatform, ResourceEvent, ResourceLoader, Sound, SpriteSheet, Texture, setPlatform } from "../index";
 import { PROBE_SITE, pump } from "./fixtures/probeSite";
+import { logSpy } from "../core/fixtures/logSink";
 
 let stack: Stack;
 let probe: string;
@@ -33,7 +34,7 @@ beforeEach(async () => {
   setPlatform(platform);
   loader = new ResourceLoader();
   loader.setMaxRetryTimes(1);
-  warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  warn = logSpy("warn");
   expect(await run(loader.loadConfig(`${probe}list.res.json`, probe))).toBe(true);
 });
 afterEach(() => warn.mockRestore());

@@ -4,6 +4,7 @@ import { Rectangle } from "../core/geom/Rectangle";
 import { Texture } from "../display/Texture";
 import { uiStage, type UIStage } from "./fixtures/uiStage";
 import { ASSET_ADAPTER, Group, Image, registerImplementation, type IAssetAdapter } from "./index";
+import { logSpy } from "../core/fixtures/logSink";
 
 let ui: UIStage;
 afterEach(() => {
@@ -87,7 +88,7 @@ describe("Image", () => {
 
   it("refuses a grid or a source it cannot read, keeping the old one", () => {
     ui = uiStage();
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = logSpy("error");
     const image = new Image("a_png");
     image.scale9Grid = "1,2";
     image.source = 42 as unknown as string;

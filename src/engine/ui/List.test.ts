@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Event } from "../core/Event";
 import { uiStage, type UIStage } from "./fixtures/uiStage";
 import { ArrayCollection, ItemRenderer, ItemTapEvent, List, Rect, registerSkin, Skin, TileLayout } from "./index";
+import { logSpy } from "../core/fixtures/logSink";
 
 let ui: UIStage;
 beforeEach(() => (ui = uiStage()));
@@ -101,7 +102,7 @@ describe("List renderers", () => {
   });
 
   it("reports a renderer class it cannot use once and shows nothing", () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = logSpy("error");
     const l = list(names("a", "b"), (l) => (l.itemRenderer = "test.NoSuchRenderer"));
     expect(l.numRenderers).toBe(0);
     expect(error).toHaveBeenCalledTimes(1);
@@ -186,7 +187,7 @@ describe("List selection", () => {
 
 describe("ArrayCollection", () => {
   it("refuses indexes outside its items, changing nothing", () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = logSpy("error");
     const c = new ArrayCollection(["a"]);
     const events = vi.fn();
     c.addEventListener("collectionChange", events);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Event, TouchEvent } from "../core/Event";
 import { uiStage, type UIStage } from "./fixtures/uiStage";
 import { ArrayCollection, Button, Group, ItemRenderer, List, Rect, Scroller, UIEvent, VerticalLayout } from "./index";
+import { logSpy } from "../core/fixtures/logSink";
 
 let ui: UIStage;
 beforeEach(() => (ui = uiStage()));
@@ -225,7 +226,7 @@ describe("Scroller and what lies inside", () => {
   });
 
   it("refuses a viewport that is not a group", () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = logSpy("error");
     const s = new Scroller();
     s.viewport = new Rect() as unknown as Group;
     expect([s.viewport, error.mock.calls.length]).toEqual([null, 1]);

@@ -13,6 +13,7 @@ import {
   type IThemeAdapter,
   Button,
 } from "./index";
+import { logSpy } from "../core/fixtures/logSink";
 
 let ui: UIStage;
 beforeEach(() => (ui = uiStage()));
@@ -84,7 +85,7 @@ describe("Theme", () => {
     ["a table with something that is not a skin class", () => ({ HalfSkin: CodeSkin, Broken: 5 })],
     ["nothing", () => null],
   ])("reports an error and registers nothing for %s", (_label, answer) => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = logSpy("error");
     registerImplementation(THEME_ADAPTER, answering(answer));
     const events = outcome(new Theme("theme.json"));
     ui.frame();
@@ -94,7 +95,7 @@ describe("Theme", () => {
   });
 
   it("reports an error when the hook cannot get the theme", () => {
-    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    logSpy("error");
     registerImplementation(THEME_ADAPTER, answering(() => FAIL));
     const events = outcome(new Theme("theme.json"));
     ui.frame();
@@ -110,7 +111,7 @@ describe("Theme", () => {
   });
 
   it("names, once complete, the skins that components still wait for", () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = logSpy("error");
     registerImplementation(THEME_ADAPTER, answering(() => ({ skins: {} })));
     const button = new Button();
     button.skinName = "MissingSkin";
@@ -122,7 +123,7 @@ describe("Theme", () => {
 
 describe("theme hook registration", () => {
   it("refuses an implementation without the hook's method and keeps the one in place", () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = logSpy("error");
     const good = answering(() => ({}));
     registerImplementation(THEME_ADAPTER, good);
     registerImplementation(THEME_ADAPTER, { getThem: () => undefined });

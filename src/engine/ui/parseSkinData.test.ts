@@ -18,6 +18,7 @@ import {
   SkinDataReader,
   TextInput,
 } from "./index";
+import { logSpy } from "../core/fixtures/logSink";
 
 let ui: UIStage;
 beforeEach(() => (ui = uiStage()));
@@ -163,7 +164,7 @@ describe("parseSkinData", () => {
     ["an unknown layout setting", { skins: { A: { children: [{ type: "Group", layout: { type: "TileLayout", gapp: 2 } }] } } }, '"gapp" is not a setting of TileLayout'],
     ["a mapping to nothing", { skins: {}, mapping: { Button: 3 } }, "mapping.Button: must name a skin"],
   ])("refuses %s with a clear line and registers nothing", (_label, data, message) => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = logSpy("error");
     const withGood = typeof data === "object" && data && !Array.isArray(data) && "skins" in data
       ? { ...(data as object), skins: { GoodSkin: { width: 1 }, ...((data as { skins: object }).skins) } }
       : data;
@@ -175,7 +176,7 @@ describe("parseSkinData", () => {
   });
 
   it("warns about a mapping to a skin not registered yet, and keeps it", () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const warn = logSpy("warn");
     expect(parseSkinData({ skins: {}, mapping: { TextInput: "LaterSkin" } })).toEqual({});
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"LaterSkin"'));
     parseSkinData({ skins: { LaterSkin: { width: 77 } } });

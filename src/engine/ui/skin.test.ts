@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Event, TouchEvent } from "../core/Event";
 import { uiStage, type UIStage } from "./fixtures/uiStage";
 import { Button, CheckBox, Component, Group, Image, Label, mapSkin, Rect, registerSkin, Skin, ToggleButton } from "./index";
+import { logSpy } from "../core/fixtures/logSink";
 
 let ui: UIStage;
 beforeEach(() => (ui = uiStage()));
@@ -71,7 +72,7 @@ describe("skin resolution and parts", () => {
   }
 
   it("binds parts by id onto fields and names it does not know, never over an accessor", () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const warn = logSpy("warn");
     const panel = new Panel();
     panel.skinName = PanelSkin;
     expect(panel.title?.text).toBe("hi");
@@ -99,7 +100,7 @@ describe("skin resolution and parts", () => {
   });
 
   it("takes a skin definition in place of a name, and reports a bad one", () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = logSpy("error");
     const definition = { width: 42, children: [{ type: "Label", id: "title", text: "inline" }] };
     const panel = new Panel();
     panel.skinName = definition;

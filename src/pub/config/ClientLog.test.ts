@@ -3,6 +3,7 @@ import { HeadlessPlatform, setPlatform } from "../../engine/index";
 import { ClientLog, type LogRecord } from "./ClientLog";
 import { setErrorAlert } from "./errorPrompt";
 import { plt, type IPltMethodCall } from "./plt";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 let page: Record<string, unknown>;
 let sent: LogRecord[];
@@ -65,7 +66,7 @@ describe("ClientLog.sendStep", () => {
   });
 
   it("survives a boot object whose log throws", () => {
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    logSpy("warn");
     (page.orb_sdk as Record<string, unknown>).log = () => {
       throw new Error("broken");
     };
@@ -119,7 +120,7 @@ describe("ClientLog.sendError", () => {
   );
 
   it("falls back to the alert when the host fails to show the error", () => {
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    logSpy("warn");
     const host = bridge(true);
     host.call.mockImplementation(() => {
       throw new Error("native");
@@ -133,7 +134,7 @@ describe("ClientLog.sendError", () => {
 
   it("shows the error even without a boot object, and logs it for the developer before an alert exists", () => {
     delete page.orb_sdk;
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const warn = logSpy("warn");
     ClientLog.sendError("Version error,please try reload", true);
     expect(warn.mock.calls[0]?.[0]).toContain("Version error,please try reload");
   });
@@ -146,7 +147,7 @@ describe("ClientLog.setParam", () => {
   });
 
   it("refuses names that are not log fields, leaving the object intact", () => {
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    logSpy("warn");
     const sdk = page.orb_sdk as Record<string, unknown>;
     const log = sdk.log;
     ClientLog.setParam("log" as never, "x");

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessPlatform, setPlatform } from "../../engine/index";
 import { asInteger, asNumber, equalsTrue, gameVars, isSet } from "./gameVars";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 describe("launch-switch conventions", () => {
   it.each([
@@ -90,7 +91,7 @@ describe("gameVars", () => {
   });
 
   it.each([["text"], [42], [[1, 2]]])("replaces a host value %j that is not a record, with a warning", (value) => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const warn = logSpy("warn");
     page.gameVars = value;
     expect(gameVars()).toEqual({});
     expect(warn).toHaveBeenCalledOnce();

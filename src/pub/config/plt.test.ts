@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessPlatform, setPlatform } from "../../engine/index";
 import { hasOwnAgreement, isMiniHost, plt, pltCall, PltEmptyCall, type IPltMethodCall } from "./plt";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 let page: Record<string, unknown>;
 beforeEach(() => {
@@ -52,7 +53,7 @@ describe("checkPlt", () => {
   });
 
   it("replaces a bridge without a call operation, with a warning", () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const warn = logSpy("warn");
     page.plt = { platform: "native" };
     plt.checkPlt();
     expect(plt.platform).toBeInstanceOf(PltEmptyCall);
@@ -75,7 +76,7 @@ describe("pltCall", () => {
   });
 
   it("answers nothing when the host bridge throws", () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const warn = logSpy("warn");
     plt.platform = { ...hostBridge(), call: () => { throw new Error("native crash"); } };
     expect(pltCall("pid")).toBeUndefined();
     expect(warn).toHaveBeenCalledOnce();

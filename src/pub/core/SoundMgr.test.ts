@@ -18,6 +18,7 @@ import type { GameVars } from "../config/gameVars";
 import { LoopMgr } from "./LoopMgr";
 import { Observer } from "./Observer";
 import { SoundMgr } from "./SoundMgr";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 const BGM = "bgm_mp3";
 const HIT = "hit_mp3";
@@ -78,8 +79,8 @@ const touch = (target: Container | Stage = stage) => target.dispatchEvent(new To
 beforeEach(() => {
   SoundMgr.pause = false;
   setUp();
-  warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+  warn = logSpy("warn");
+  error = logSpy("error");
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -3,6 +3,7 @@ import { EndOfBytesError } from "../../engine/index";
 import { BinaryBuffer } from "./BinaryBuffer";
 import { installUTF8Decoder } from "../ui/decodeUTF8";
 import { intIn, prng } from "./fixtures/prng";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 const hex = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join(" ");
 const fromHex = (text: string) => Uint8Array.from(text.split(" ").filter(Boolean), (h) => parseInt(h, 16));
@@ -51,7 +52,7 @@ describe("BinaryBuffer 64-bit values", () => {
     ["12g", /"12g" is not a hexadecimal Int64 text/],
     ["-5", /is not a hexadecimal Int64 text/],
   ])("writeLong(%s) logs and writes eight zero bytes", (value, line) => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = logSpy("info");
     expect(written((b) => b.writeLong(value))).toBe("00 00 00 00 00 00 00 00");
     expect(String(log.mock.calls[0]?.[0])).toMatch(line);
   });
@@ -61,7 +62,7 @@ describe("BinaryBuffer 64-bit values", () => {
     [2 ** 64 + 2 ** 12, "00 00 00 00 00 00 10 00"],
     ["0x1" + "0".repeat(16), "00 00 00 00 00 00 00 00"],
   ])("writeLong(%s) beyond 64 bits logs and keeps the low 64 bits", (value, expected) => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = logSpy("info");
     expect(written((b) => b.writeLong(value))).toBe(expected);
     expect(String(log.mock.calls[0]?.[0])).toMatch(/ is outside Int64 range$/);
   });
@@ -201,7 +202,7 @@ describe("BinaryBuffer lists", () => {
 
 describe("64-bit conversion against the remainder of the floating division", () => {
   it("gives the same halves as m modulo 2^32 and m / 2^32 for integers, fractions and huge values", () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    logSpy("info");
     const VAL32 = 4294967296;
     let seed = 3;
     const rand = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 4294967296;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import loginSchema from "../../../res/qufuResource/config/netParam.json";
 import { BytesSocket } from "./BytesSocket";
 import { serverFrame } from "./fixtures/frames";
@@ -8,6 +8,7 @@ import { sampleMessage, shapeFault } from "./fixtures/sampleMessage";
 import { checkSchema } from "./NetSchema";
 import { NetRsp } from "./NetRsp";
 import { NetVO } from "./NetVO";
+import { captureDevLog } from "../../engine/core/fixtures/logSink";
 
 const schema = checkSchema(loginSchema)!;
 const commands = Object.keys(schema.cmd);
@@ -41,9 +42,9 @@ describe("BytesSocket receiving hostile frames", () => {
   beforeAll(() => {
     useLoginSchema();
     NetRsp.ins.on(listener);
-    vi.spyOn(console, "warn").mockImplementation(() => {});
-    vi.spyOn(console, "info").mockImplementation(() => {});
   });
+  // Hostile frames are logged as they are refused: kept off the console.
+  beforeEach(() => void captureDevLog());
   afterAll(() => {
     NetRsp.ins.off(listener);
     vi.restoreAllMocks();

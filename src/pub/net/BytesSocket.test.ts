@@ -6,6 +6,7 @@ import { hex, packageEnds, serverFrame } from "./fixtures/frames";
 import { fakePage, useLoginSchema } from "./fixtures/socketSetup";
 import { NetRsp } from "./NetRsp";
 import { NetVO } from "./NetVO";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 const vo = (command: number, fields: Record<string, unknown> = {}) => Object.assign(new NetVO(command), fields);
 
@@ -29,8 +30,8 @@ beforeEach(() => {
   page = fakePage();
   collector = new Collector();
   NetRsp.ins.on(collector);
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  logSpy("info");
+  warn = logSpy("warn");
 });
 afterEach(() => {
   NetRsp.ins.off(collector);
@@ -80,7 +81,7 @@ describe("BytesSocket sending", () => {
     ["a command no frame can carry", { command: "40000" }, /command "40000" cannot go into a frame/],
     ["a command that is no number", { command: "DtsInfo" }, /command "DtsInfo" cannot go into a frame/],
   ])("refuses %s, sends nothing and reports why to the page's error hook, not to the sender", (_name, message, line) => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const error = logSpy("error");
     expect(() => openSocket().send(message)).not.toThrow();
     expect(page.last().sent).toEqual([]);
     expect(String(error.mock.calls[0]?.[0])).toMatch(line);
@@ -134,7 +135,7 @@ describe("BytesSocket receiving", () => {
   });
 
   it("logs each message while socketLog is on and counts it while socketNum is on", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = logSpy("info");
     gameVars().socketLog = true;
     gameVars().socketNum = 1;
     const before = BytesSocket.receiveCount;

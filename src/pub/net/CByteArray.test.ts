@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ByteArray, EndOfBytesError, HeadlessPlatform, setPlatform, Ticker } from "../../engine/index";
 import { LoopMgr } from "../core/LoopMgr";
 import { CByteArray } from "./CByteArray";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 const bytes = (...list: (number | string)[]) =>
   Uint8Array.from(list.flatMap((x) => (typeof x === "string" ? Array.from(new TextEncoder().encode(x)) : [x])));
@@ -204,7 +205,7 @@ describe("CByteArray sliced reads", () => {
 
   it("logs a sliced read that runs out of bytes and calls back once with nothing", () => {
     const { loop, clock } = setup();
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const error = logSpy("error");
     const b = amf(0x0a, 0x0b, 0x01, ...str("a"), 0x04);
     b.loop = loop;
     const callback = vi.fn();

@@ -4,6 +4,7 @@ import { gameVars } from "../config/gameVars";
 import { loopMgr } from "../core/singletons";
 import { FakeXhr } from "./fixtures/fakeXhr";
 import { httpGet, httpPhpGet, httpPost, httpStrPhpGet } from "./httpHelpers";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 let made: FakeXhr[];
 const last = () => made[made.length - 1]!;
@@ -99,7 +100,7 @@ describe("HttpRequest completion", () => {
   });
 
   it("reports a host without an HTTP client as a failure", () => {
-    vi.spyOn(console, "warn").mockImplementation(() => {});
+    logSpy("warn");
     const platform = new HeadlessPlatform();
     setPlatform(platform);
     const cb = callbacks();

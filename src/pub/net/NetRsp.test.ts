@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NetRsp } from "./NetRsp";
 import { NetVO } from "./NetVO";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 /** A manager whose handlers record what reached whom. */
 class Manager {
@@ -137,7 +138,7 @@ describe("NetRsp delivery", () => {
 
   it("refuses a listener that is not an object", () => {
     const rsp = new NetRsp();
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const warn = logSpy("warn");
     rsp.on(null as unknown as object);
     expect(rsp._targetDic.size).toBe(0);
     expect(warn).toHaveBeenCalledOnce();

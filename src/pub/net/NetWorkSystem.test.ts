@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import loginSchema from "../../../res/qufuResource/config/netParam.json";
 import { checkSchema } from "./NetSchema";
 import { NetWorkSystem } from "./NetWorkSystem";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 function check(raw: unknown) {
   const lines: string[] = [];
@@ -129,7 +130,7 @@ describe("NetWorkSystem", () => {
     ["not loaded", undefined, /netParam_json is not loaded/],
     ["no schema", "garbage", /not a JSON object/],
   ])("keeps the schema in force when the resource is %s", (_name, next, line) => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const error = logSpy("error");
     const system = new NetWorkSystem();
     released.length = 0;
     resource = next;

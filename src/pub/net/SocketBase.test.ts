@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ByteArray } from "../../engine/index";
 import { fakePage } from "./fixtures/socketSetup";
 import { SocketBase } from "./SocketBase";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  logSpy("info");
 });
 afterEach(() => vi.restoreAllMocks());
 

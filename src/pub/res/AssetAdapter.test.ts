@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Texture } from "../../engine/index";
 import { AssetAdapter } from "./AssetAdapter";
 import { freshLoader, type LoaderSetup, pump, useProbeSite } from "./fixtures/loaderSetup";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 const site = useProbeSite();
 let setup: LoaderSetup;
@@ -17,7 +18,7 @@ beforeEach(() => {
   setup.loader.setMaxRetryTimes(0);
   setup.loader.addResourceData({ name: "icons_json", type: "sheet", url: "icons.json", root: site.probe, subkeys: "a_png,b_png" });
   setup.loader.addResourceData({ name: "icons_png", type: "image", url: "icons.png", root: site.probe });
-  warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  warn = logSpy("warn");
 });
 afterEach(() => warn.mockRestore());
 

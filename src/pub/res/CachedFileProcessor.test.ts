@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshLoader, load, type LoaderSetup, MemoryFileStore, useProbeSite } from "./fixtures/loaderSetup";
 import { setLocalFileStore } from "./LocalFileStore";
 import { QufuVersionController } from "./QufuVersionController";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 const site = useProbeSite();
 let setup: LoaderSetup;
@@ -24,7 +25,7 @@ beforeEach(() => {
   fetches = vi.spyOn(setup.loader, "fetch");
   store = new MemoryFileStore();
   setLocalFileStore(store);
-  warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  warn = logSpy("warn");
 });
 afterEach(() => {
   setLocalFileStore(null);

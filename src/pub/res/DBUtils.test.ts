@@ -7,13 +7,14 @@ import { opened, settle } from "./fixtures/fakeDB";
 import { IndexDB } from "./IndexDB";
 import { getLocalFileStore, setLocalFileStore } from "./LocalFileStore";
 import { QufuVersionController } from "./QufuVersionController";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
-let log: MockInstance<typeof console.log>;
-let warn: MockInstance<typeof console.warn>;
+let log: ReturnType<typeof logSpy>;
+let warn: ReturnType<typeof logSpy>;
 
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-  warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  log = logSpy("info");
+  warn = logSpy("warn");
 });
 afterEach(async () => {
   await settle();

@@ -15,6 +15,7 @@ import { shared } from "../shared";
 import { ImageCache } from "./ImageCache";
 import { ImageMemoryStore, imageBytes } from "./ImageMemoryStore";
 import { resMgr } from "./ResMgr";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 const MiB = 1048576;
 /** 4096 × 4096 × 4 bytes: 64 MiB, so two of them pass the limit. */
@@ -36,7 +37,7 @@ function setup(images: Record<string, { width: number; height: number }> = {}) {
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  warn = logSpy("warn");
 });
 afterEach(() => {
   warn.mockRestore();
@@ -86,7 +87,7 @@ describe("ImageMemoryStore", () => {
   it("has the loader's profile tell the image memory", async () => {
     const { show, loader } = setup({ "a.png": { width: 128, height: 128 } });
     await show("a_png");
-    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const log = logSpy("info");
     loader.profile();
     expect(log.mock.calls.at(-1)).toEqual(["gpu size : 64.000kb"]);
     log.mockRestore();

@@ -2,15 +2,16 @@ import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { opened, openRaw, read, settle } from "./fixtures/fakeDB";
 import { IndexDB } from "./IndexDB";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 let factory: IDBFactory;
-let log: MockInstance<typeof console.log>;
-let warn: MockInstance<typeof console.warn>;
+let log: ReturnType<typeof logSpy>;
+let warn: ReturnType<typeof logSpy>;
 
 beforeEach(() => {
   factory = new IDBFactory();
-  log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-  warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  log = logSpy("info");
+  warn = logSpy("warn");
 });
 afterEach(() => {
   log.mockRestore();

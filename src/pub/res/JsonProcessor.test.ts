@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SpriteSheet, type Texture } from "../../engine/index";
 import { freshLoader, load, type LoaderSetup, useProbeSite } from "./fixtures/loaderSetup";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 const site = useProbeSite();
 let setup: LoaderSetup;
@@ -16,7 +17,7 @@ beforeEach(() => {
   setup.loader.addResourceData({ name: "data_json", type: "json", url: "data.json", root: site.probe });
   setup.loader.addResourceData({ name: "broken_json", type: "json", url: "broken.json", root: site.probe });
   fetches = vi.spyOn(setup.loader, "fetch");
-  warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  warn = logSpy("warn");
 });
 afterEach(() => warn.mockRestore());
 

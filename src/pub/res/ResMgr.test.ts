@@ -6,6 +6,7 @@ import { runFrame } from "./fixtures/frames";
 import { ResMgr } from "./ResMgr";
 import { setResPath } from "./resPath";
 import { VersionController } from "./VersionController";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 let platform: HeadlessPlatform;
 let vars: GameVars;
@@ -36,7 +37,7 @@ beforeEach(() => {
   for (const type of ["image", "bin", "json", "sound", "text"]) loader.registerProcessor(type, files);
   mgr = new ResMgr();
   mgr.isDbSupport = () => true;
-  warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  warn = logSpy("warn");
 });
 afterEach(() => {
   warn.mockRestore();

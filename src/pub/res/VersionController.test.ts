@@ -3,6 +3,7 @@ import { HeadlessPlatform, setPlatform } from "../../engine/index";
 import type { GameVars } from "../config/gameVars";
 import { QufuVersionController } from "./QufuVersionController";
 import { VersionController } from "./VersionController";
+import { captureDevLog } from "../../engine/core/fixtures/logSink";
 
 let vars: GameVars;
 let vc: VersionController;
@@ -135,15 +136,10 @@ describe("VersionController version table", () => {
   });
 
   it("skips what is not a version and refuses what is no table, saying so", () => {
-    const lines: string[] = [];
-    const warn = console.warn;
-    console.warn = (line: string) => lines.push(line);
-    try {
-      vc.setVersionCfg({ avatarres: { "ok.png": 2, "bad.png": null as never }, junk: 5 as never });
-      vc.setVersionCfg("nonsense" as never);
-    } finally {
-      console.warn = warn;
-    }
+    const log = captureDevLog();
+    vc.setVersionCfg({ avatarres: { "ok.png": 2, "bad.png": null as never }, junk: 5 as never });
+    vc.setVersionCfg("nonsense" as never);
+    const lines = log.texts("warn");
     expect(vc.getFileUrl("avatarres/ok.png")).toBe("avatarres/ok_2.png");
     expect(vc.getFileUrl("avatarres/bad.png")).toBe("");
     expect(lines).toEqual([

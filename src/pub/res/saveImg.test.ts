@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HeadlessPlatform, setPlatform } from "../../engine/index";
 import { saveImg } from "./saveImg";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 describe("saveImg", () => {
   afterEach(() => vi.restoreAllMocks());
@@ -20,7 +21,7 @@ describe("saveImg", () => {
   it("offers nothing for a missing URL", () => {
     const platform = new HeadlessPlatform();
     setPlatform(platform);
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const warn = logSpy("warn");
     saveImg("");
     saveImg(undefined as unknown as string);
     expect(platform.downloads).toEqual([]);

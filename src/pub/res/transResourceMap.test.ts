@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ResourceConfig, type AliasTable, type FileTable } from "../../engine/index";
 import { getResType, readResourceConfig, transResourceMap, type CompactResConfig } from "./transResourceMap";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 let aliases: AliasTable;
 let files: FileTable;
@@ -9,7 +10,7 @@ let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   aliases = new Map();
   files = new Map();
-  warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  warn = logSpy("warn");
 });
 afterEach(() => warn.mockRestore());
 

@@ -3,6 +3,7 @@ import { getTimer } from "../../engine/index";
 import { DateUtil } from "./DateUtil";
 import { engineClock } from "./fixtures/engineClock";
 import { enTable, useLanTable } from "./fixtures/lanTables";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 /** 2021-05-06 07:08:09 on the UTC+8 clock, a Thursday. */
 const T = Date.UTC(2021, 4, 5, 23, 8, 9);
@@ -161,7 +162,7 @@ describe("DateUtil parsing", () => {
   });
 
   it("reports a text with unreadable numbers and gives NaN", () => {
-    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const log = logSpy("error");
     expect(DateUtil.SetNewDate1("2021-xx-06 10:00:00")).toBeNaN();
     expect(DateUtil.SetNewDate1("2021-05-06 10:aa")).toBeNaN();
     expect(log).toHaveBeenCalledTimes(2);

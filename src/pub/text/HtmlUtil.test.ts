@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TextField, type TextRun } from "../../engine/index";
 import { HtmlUtil } from "./HtmlUtil";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -74,7 +75,7 @@ describe("HtmlUtil line breaks and entities", () => {
   });
 
   it("drops a < without a >, logs the format error and parses the rest", () => {
-    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const log = logSpy("error");
     expect(parse("a<b")).toEqual([{ text: "a" }, { text: "b" }]);
     expect(log.mock.calls[0]![0]).toContain("XML format error!");
   });

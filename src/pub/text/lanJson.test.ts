@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { TextField, type TextRun } from "../../engine/index";
 import { DateUtil } from "./DateUtil";
 import { HtmlUtil } from "./HtmlUtil";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 /** The login string tables exactly as the content server serves them. */
 function readTable(name: string): Record<string, unknown> {
@@ -156,7 +157,7 @@ describe.each(TABLES)("login string table %s", (_name, table) => {
   });
 
   it("parses every text as markup without a format error, and none has the letters the markup reads as a line break", () => {
-    const log = vi.spyOn(console, "error");
+    const log = logSpy("error");
     for (const key of KEYS) {
       parse(table[key]);
       expect(String(table[key]), key).not.toContain("br");

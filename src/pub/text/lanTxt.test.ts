@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { shared } from "../shared";
 import { getQufuLanTxt, lanTxt, setQufuLanTxt } from "./lanTxt";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -19,7 +20,7 @@ describe("login string table in the shared namespace", () => {
 
   it.each([null, "text", [["k_1", "x"]]])("refuses %j with a clear error and keeps the table in force", (table) => {
     setQufuLanTxt({ k_1: "kept" });
-    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const log = logSpy("error");
     expect(setQufuLanTxt(table)).toBe(false);
     expect(log.mock.calls[0]![0]).toContain("the table in force is kept");
     expect(lanTxt("k_1")).toBe("kept");

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ColorMatrixFilter } from "../../engine/index";
 import { enTable, useLanTable } from "../text/fixtures/lanTables";
 import { ColorUtil } from "./ColorUtil";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 const IDENTITY = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
 const matrixOf = (filters: readonly ColorMatrixFilter[]) => {
@@ -45,7 +46,7 @@ describe("ColorUtil filters", () => {
   });
 
   it("refuses a colour that is not a number and gives the identity", () => {
-    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const log = logSpy("error");
     expect(matrixOf(ColorUtil.getColorFilter(Number.NaN))).toEqual(IDENTITY);
     expect(log).toHaveBeenCalledOnce();
   });
@@ -70,7 +71,7 @@ describe("ColorUtil.colorRGB2Hex", () => {
   });
 
   it.each(["rgb(1, 2)", "red", ""])("reports %j and gives an empty text", (text) => {
-    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const log = logSpy("error");
     expect(ColorUtil.colorRGB2Hex(text)).toBe("");
     expect(log).toHaveBeenCalledOnce();
   });

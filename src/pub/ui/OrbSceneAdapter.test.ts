@@ -3,6 +3,7 @@ import { getPlatform, HeadlessPlatform, setPlatform } from "../../engine/index";
 import { gameVars, type GameVars } from "../config/gameVars";
 import { OrbSceneAdapter } from "./OrbSceneAdapter";
 import { OrbSceneAdapterWX } from "./OrbSceneAdapterWX";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 const PHONE = "Mozilla/5.0 (Linux; Android 10; SM-G973F) Mobile Safari/537.36";
 const DESKTOP = "Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/120.0";
@@ -53,14 +54,14 @@ describe("OrbSceneAdapterWX", () => {
     ["a 1000 × 1500 window", { os: "windows" }, 1000, 1500, size(854, 1280, 854, 1280)],
     ["an odd phone", {}, 1081, 1921, size(720, 1280, 1082, 1922)],
   ])("%s", (_label, vars, screenWidth, screenHeight, expected) => {
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    logSpy("info");
     page(PHONE, vars as GameVars);
     expect(new OrbSceneAdapterWX().calculateStageSize("showAll", screenWidth, screenHeight, 640, 1280)).toEqual(expected);
     expect(OrbSceneAdapterWX.trueStageW).toBe(0);
   });
 
   it("logs the display size of a desktop host", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const log = logSpy("info");
     page(DESKTOP, { os: "windows" });
     new OrbSceneAdapterWX().calculateStageSize("showAll", 400, 1000, 640, 1280);
     expect(log).toHaveBeenCalledWith("显示diasplay", 640, 1100);

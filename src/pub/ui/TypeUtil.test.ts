@@ -3,6 +3,7 @@ import { NetVO } from "../net/NetVO";
 import { enTable, useLanTable } from "../text/fixtures/lanTables";
 import { setQufuLanTxt } from "../text/lanTxt";
 import { TypeUtil } from "./TypeUtil";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 beforeEach(() => useLanTable());
 afterEach(() => vi.restoreAllMocks());
@@ -92,7 +93,7 @@ describe("TypeUtil numbers", () => {
   });
 
   it.each([-1, 1.5, Number.NaN])("reports %d, which has no numeral, and gives its text", (n) => {
-    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const log = logSpy("error");
     expect(TypeUtil.number2ChinaNumber(n)).toBe(String(n));
     expect(log).toHaveBeenCalledOnce();
   });

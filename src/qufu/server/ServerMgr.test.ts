@@ -4,6 +4,7 @@ import { gameVars, shared } from "../../pub/index";
 import { FakeXhr } from "../../pub/net/fixtures/fakeXhr";
 import { engineClock, fakeHttp } from "../../pub/text/fixtures/engineClock";
 import { ServerMgr, storeNames } from "./ServerMgr";
+import { logSpy } from "../../engine/core/fixtures/logSink";
 
 const DAY = 86400000;
 const NOW = Date.UTC(2026, 5, 15, 12);
@@ -99,7 +100,7 @@ describe("the first list request", () => {
   function directory(): { mgr: ServerMgr; made: FakeXhr[]; heard: string[] } {
     const made = fakeHttp();
     Object.assign(gameVars(), { uname: "u", loginserverurl: "http://ls", platform: "1", time: "1", sign: "s" });
-    vi.spyOn(console, "warn").mockImplementation(() => {});
+    logSpy("warn");
     const mgr = new ServerMgr();
     const heard: string[] = [];
     mgr.on(ServerMgr.SERVER_SUCCESS, () => heard.push("success"), null);
