@@ -25,9 +25,12 @@ type LayerName = "bottomLayer" | "dialogLayer";
  */
 type Teardown = "destroy" | "remove" | "hide" | "keep";
 
+/** What every screen offers the clean-up: `hide`, and `destroy` for the rows that ask for it. */
+type Screen = Group & { hide(): void; destroy?(): void };
+
 interface ScreenEntry {
   /** Builds the screen; it is handed the manager that owns it. */
-  create: (views: ViewMgr) => Group;
+  create: (views: ViewMgr) => Screen;
   skin: string;
   layer: LayerName;
   teardown: Teardown;
@@ -86,7 +89,7 @@ export class ViewMgr {
   stage: Stage | null = null;
   bottomLayer: Group = makeLayer();
   dialogLayer: Group = makeLayer();
-  private readonly built = new Map<ScreenName, Group>();
+  private readonly built = new Map<ScreenName, Screen>();
   private prefetching = false;
 
   constructor() {
@@ -180,8 +183,8 @@ export class ViewMgr {
       const teardown: Teardown = SCREENS[name].teardown;
       const view = this.built.get(name);
       if (!view || teardown === "keep") continue;
-      if (teardown === "destroy") (view as { destroy(): void } & Group).destroy();
-      if (teardown === "hide") (view as { hide(): void } & Group).hide();
+      if (teardown === "destroy") view.destroy?.();
+      if (teardown === "hide") view.hide();
       else view.removeSelf();
       this.built.delete(name);
     }
