@@ -6,7 +6,6 @@ import {
   StageScaleMode,
   TextField,
   Theme,
-  devLog,
   getPlatform,
   getResourceLoader,
   registerImplementation,

@@ -6,7 +6,6 @@ import {
   RenderType,
   SkeletonFactory,
   Texture,
-  devLog,
   getTimer,
   type ArmatureDisplay,
   type Event,
@@ -264,7 +263,7 @@ export class DbCreateItem extends Container {
     if (!this.options) {
       // Finally disposed already: it has nothing left to show, so it must not reach the pool again.
       this.parent?.removeChild(this as Container);
-      devLog.error(NOT_IN_USE, this.key);
+      pubLog.error(NOT_IN_USE, this.key);
       return;
     }
     this.stop("idle", 0);
