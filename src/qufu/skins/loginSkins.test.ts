@@ -21,7 +21,6 @@ describe("the login skins", () => {
   });
 
   it.each<[string, string[]]>([
-    ["AlertSkin", ["txtTitle", "txtDesc", "btnClose", "btnGroup", "btnCancel", "btnOk"]],
     ["ServerTabSkin", ["txtLabel"]],
     ["ServerInfoSkin", ["imgNew", "txtServer", "txtState"]],
     ["NoticeRenderSkin", ["imgBg", "lblName"]],

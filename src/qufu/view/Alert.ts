@@ -119,7 +119,6 @@ export class Alert extends Container {
     this.setMsg(msg, isHtml);
     const labels = String(btnLabel ?? "").split("|");
     this.removeListeners();
-    if (!view.btnOk || !view.btnCancel) return;
     view.btnOk.label = labels[0] ?? "";
     view.btnOk.visible = true;
     if (labels.length >= 2) {
@@ -132,7 +131,7 @@ export class Alert extends Container {
       view.btnOk.horizontalCenter = 0;
     }
     view.btnOk.on(TouchEvent.TOUCH_TAP, this.onOk, this);
-    view.btnClose?.on(TouchEvent.TOUCH_TAP, this.onClose, this);
+    view.btnClose.on(TouchEvent.TOUCH_TAP, this.onClose, this);
   }
 
   /** The message as rich text (through the rich-text parser) or as plain text. */
@@ -186,9 +185,9 @@ export class Alert extends Container {
 
   removeListeners(): void {
     const view = this.view;
-    view.btnOk?.off(TouchEvent.TOUCH_TAP, this.onOk, this);
-    view.btnCancel?.off(TouchEvent.TOUCH_TAP, this.onCancel, this);
-    view.btnClose?.off(TouchEvent.TOUCH_TAP, this.onClose, this);
+    view.btnOk.off(TouchEvent.TOUCH_TAP, this.onOk, this);
+    view.btnCancel.off(TouchEvent.TOUCH_TAP, this.onCancel, this);
+    view.btnClose.off(TouchEvent.TOUCH_TAP, this.onClose, this);
   }
 
   dispose(): void {

@@ -4,6 +4,7 @@ import { captureDevLog } from "../../engine/core/fixtures/logSink";
 import { gameVars, objPool, observer, plt, PltEmptyCall, SoundMgr } from "../../pub/index";
 import { setAppOffY } from "../../pub/ui/stageGeometry";
 import { Alert } from "./Alert";
+import { AlertView } from "./AlertView";
 import { animLinks, type SkeletonItem } from "./animLinks";
 import { fakeDirectory, screenStage, server, type ScreenStage } from "./fixtures/screenStage";
 import { SERVER_NAME_CHANGE } from "./flowLinks";
@@ -449,7 +450,7 @@ describe("ViewMgr", () => {
     expect(s.views.existing("createRole")).toBe(built.createRole);
   });
 
-  it("finds in each screen's skin every part its view lists, of the kind it lists", () => {
+  it("finds in the skin of each screen and of the alert every part its view lists, of the kind it lists", () => {
     s = screenStage();
     const log = captureDevLog();
     for (const name of SCREEN_NAMES) {
@@ -458,6 +459,8 @@ describe("ViewMgr", () => {
       expect(Object.keys(parts).length, name).toBeGreaterThan(0);
       expect(missingParts(view, parts), name).toEqual([]);
     }
+    const alert = new AlertView();
+    expect(missingParts(alert, AlertView.parts)).toEqual([]);
     expect(log.texts("error")).toEqual([]);
   });
 
