@@ -68,7 +68,7 @@ export class SocketBase extends Observer {
   onSocketOpen(): void {
     this._state = SocketState.OPEN;
     this.openCount++;
-    devLog.info(`${getTimer()}Connect socket success!`);
+    pubLog.info(`${getTimer()}Connect socket success!`);
     this.post(SocketEvent.CONNECTED, this);
   }
 

@@ -234,7 +234,7 @@ export class HtmlUtil {
       pos = close + 1;
     }
     if (unmatched > 0) {
-      console.error(`HtmlUtil: 1038 XML format error! ${unmatched} "<" without ">" (the first at ${firstUnmatched}) dropped`);
+      pubLog.error(`HtmlUtil: 1038 XML format error! ${unmatched} "<" without ">" (the first at ${firstUnmatched}) dropped`);
     }
     const runs = this.result;
     this.stack = [];
