@@ -1,8 +1,9 @@
-import { devLog, setDevWarningSink, type DevWarning } from "../../engine/index";
+import { setDevWarningSink, type DevWarning } from "../../engine/index";
 import { loopMgr } from "../core/singletons";
 import { AppConfig } from "./AppConfig";
 import { ClientLog } from "./ClientLog";
 import { isSet } from "./gameVars";
+import { pubLog } from "../log";
 
 /** Every warning begins so, at the console and at the log host alike. */
 export const DEV_WARNING_PREFIX = "development warning: ";
@@ -37,7 +38,7 @@ function tell(warning: DevWarning): void {
   if (told.has(warning.key)) return;
   told.add(warning.key);
   const line = DEV_WARNING_PREFIX + warning.text;
-  devLog.warn(line);
+  pubLog.warn(line);
   ClientLog.sendError(line);
 }
 

@@ -1,4 +1,4 @@
-import { devLog, devWarning } from "../../engine/index";
+import { devWarning } from "../../engine/index";
 import { ClientLog } from "../config/ClientLog";
 import { gameVars, isSet } from "../config/gameVars";
 import { loopMgr } from "../core/singletons";

@@ -1,4 +1,4 @@
-import { devLog, devWarning } from "../../engine/index";
+import { devWarning } from "../../engine/index";
 import type { NetVO } from "./NetVO";
 import { pubLog } from "../log";
 

@@ -1,4 +1,4 @@
-import { Event, IOErrorEvent, Theme, devLog, devWarning, getDefinitionByName, getPlayer, getPlatform, type DisplayObject, type Stage } from "../../engine/index";
+import { Event, IOErrorEvent, Theme, devWarning, getDefinitionByName, getPlayer, getPlatform, type DisplayObject, type Stage } from "../../engine/index";
 import {
   AppConfig,
   ClientLog,
