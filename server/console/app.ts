@@ -3,6 +3,7 @@
 import { h, render, type ComponentChildren } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import uPlot from "uplot";
+import type { ConsoleMessage } from "../console";
 
 interface Session {
   id: number;
@@ -12,16 +13,8 @@ interface Session {
   server: number;
 }
 
-interface Message {
-  id: number;
-  at: number;
-  server: number;
-  session: number;
-  account: string | null;
-  direction: "in" | "out";
-  command: string;
-  fields: Record<string, unknown>;
-}
+/** One message as the stack sends it (its shape is the stack's; nothing of the stack is bundled). */
+type Message = ConsoleMessage;
 
 interface LogRow {
   id: number;
