@@ -21,16 +21,10 @@ export interface TweenStep {
   /** A passive wait leaves the target alone. */
   v: boolean;
   // The step's values resolved once per set of touched properties (`rv` against the tween's
-  // `propsVersion`), so that applying it is a loop over arrays: per property its start and end
-  // as given, and, where both are different numbers, the same as numbers to interpolate.
+  // `propsVersion`): per property its start and end as given.
   rv: number;
   sv: unknown[];
   ev: unknown[];
-  /**
-   * Per property three numbers: start, end, and 2 × its number in `NAMED` (0 for others) plus 1
-   * when it is interpolated. One array holds it all, so a frame reaches few objects per tween.
-   */
-  ab: number[];
 }
 
 /** A callback at time `t` of the timeline. */
@@ -49,7 +43,7 @@ export function isAbsent(value: unknown): boolean {
 }
 
 export function newStep(d: number, p0: TweenProps, p1: TweenProps, e: EaseFun | null, v: boolean): TweenStep {
-  return { type: "step", t: 0, d, p0, p1, e, v, rv: -1, sv: [], ev: [], ab: [] };
+  return { type: "step", t: 0, d, p0, p1, e, v, rv: -1, sv: [], ev: [] };
 }
 
 /** Properties written by name on the per-frame path, numbered from 1 in this order. */
@@ -97,8 +91,8 @@ export function valuesOf(props: TweenProps, names: readonly string[]): unknown[]
  * A step's start and end per touched property: an absent start is filled, for good, from the
  * value the target had when the property was first queued, an absent end from the start.
  */
-export function resolveStep(step: TweenStep, init: TweenProps, names: readonly string[], version: number): void {
-  step.sv.length = step.ev.length = step.ab.length = 0;
+function resolveStep(step: TweenStep, init: TweenProps, names: readonly string[], version: number): void {
+  step.sv.length = step.ev.length = 0;
   for (let k = 0; k < names.length; k++) {
     const name = names[k]!;
     let a = step.p0[name];
@@ -107,8 +101,84 @@ export function resolveStep(step: TweenStep, init: TweenProps, names: readonly s
     if (isAbsent(b)) b = step.p1[name] = a;
     step.sv.push(a);
     step.ev.push(b);
-    const lerp = isNumber(a) && a !== b;
-    step.ab.push(lerp ? (a as number) : 0, lerp ? Number(b) : 0, 2 * (NAMED.indexOf(name) + 1) + (lerp ? 1 : 0));
   }
   step.rv = version;
+}
+
+// A timeline compiled into one array of numbers, which is what a frame reads: the entries' objects
+// and their value arrays sit apart from each other in memory, and a frame that walks them for
+// every tween spends its time waiting for memory. Slot 0 holds the number of entries, slot 1 the
+// number of touched properties; then per entry `LINE_STRIDE` slots (its kind, `t`, `d`, its easing
+// and where its values start), then per step and property three slots: start, end and a code,
+// 4 × the property's number in `NAMED` (0 for others) plus how its value is had between the ends.
+export const LINE_HEAD = 2;
+export const LINE_STRIDE = 5;
+/** Kinds of entries. */
+export const LINE_ACTION = 0;
+export const LINE_STEP = 1;
+export const LINE_PASSIVE = 2;
+/** Easing of a step: none, the timeline's common one (`commonEase`), or the step's own. */
+export const EASE_NONE = 0;
+export const EASE_COMMON = 1;
+export const EASE_OWN = 2;
+/** Between the ends a property is left alone (no start value), interpolated, held at its start number, or set to the step's start value (not a number). */
+export const VALUE_SKIP = 0;
+export const VALUE_LERP = 1;
+export const VALUE_HOLD = 2;
+export const VALUE_ENTRY = 3;
+
+/** The easing most of a timeline's steps are likely to share: the first step's. */
+export function commonEase(steps: readonly TimelineEntry[]): EaseFun | null {
+  for (const entry of steps) if (entry.type === "step" && entry.e) return entry.e;
+  return null;
+}
+
+/**
+ * Resolves every step against the touched properties (see `resolveStep`) and writes the timeline
+ * into `line` when it is large enough, else into a new array, which is returned.
+ */
+export function compileLine(
+  steps: readonly TimelineEntry[],
+  init: TweenProps,
+  names: readonly string[],
+  version: number,
+  ease: EaseFun | null,
+  line: Float64Array,
+): Float64Array {
+  let stepCount = 0;
+  for (const entry of steps) {
+    if (entry.type !== "step") continue;
+    stepCount++;
+    if (entry.rv !== version) resolveStep(entry, init, names, version);
+  }
+  const size = LINE_HEAD + LINE_STRIDE * steps.length + 3 * names.length * stepCount;
+  const out = line.length >= size ? line : new Float64Array(size);
+  out[0] = steps.length;
+  out[1] = names.length;
+  let values = LINE_HEAD + LINE_STRIDE * steps.length;
+  for (let i = 0; i < steps.length; i++) {
+    const entry = steps[i]!;
+    const at = LINE_HEAD + LINE_STRIDE * i;
+    out[at + 1] = entry.t;
+    if (entry.type === "action") {
+      out[at] = LINE_ACTION;
+      continue;
+    }
+    out[at] = entry.v ? LINE_PASSIVE : LINE_STEP;
+    out[at + 2] = entry.d;
+    out[at + 3] = !entry.e ? EASE_NONE : entry.e === ease ? EASE_COMMON : EASE_OWN;
+    out[at + 4] = values;
+    for (let k = 0; k < names.length; k++, values += 3) {
+      const a = entry.sv[k];
+      const b = entry.ev[k];
+      let how = VALUE_ENTRY;
+      if (isNumber(a) && a !== b) how = VALUE_LERP;
+      else if (isAbsent(a)) how = VALUE_SKIP;
+      else if (isNumber(a)) how = VALUE_HOLD;
+      out[values] = isNumber(a) ? a : 0;
+      out[values + 1] = how === VALUE_LERP ? Number(b) : 0;
+      out[values + 2] = 4 * (NAMED.indexOf(names[k]!) + 1) + how;
+    }
+  }
+  return out;
 }
