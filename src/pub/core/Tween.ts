@@ -5,6 +5,7 @@ import * as timeline from "./TweenTimeline";
 import {
   commonEase,
   compileLine,
+  entryOffset,
   copyValues,
   isAbsent,
   newStep,
@@ -23,7 +24,8 @@ export type { TweenCallback, TweenProps } from "./TweenTimeline";
 // The layout of a compiled timeline, read once into constants of this module: where modules run
 // as CommonJS (as the tests and benchmarks run them), an imported binding is read through an
 // accessor at every use, which a frame would pay for at every entry and property.
-const { EASE_COMMON, EASE_OWN, LINE_ACTION, LINE_HEAD, LINE_PASSIVE, LINE_STRIDE, VALUE_ENTRY, VALUE_HOLD, VALUE_LERP } = timeline;
+const { ACTION_SLOTS, EASE_COMMON, EASE_OWN, LINE_ACTION, LINE_HEAD, LINE_PASSIVE, STEP_SLOTS, VALUE_ENTRY, VALUE_HOLD, VALUE_LERP } =
+  timeline;
 
 declare module "../../engine/display/DisplayObject" {
   interface DisplayObject {
@@ -72,8 +74,6 @@ const WANTED = 7;
 const WRAP_FROM = 8;
 const TIME_SLOTS = 9;
 
-const NO_LINE: Float64Array = new Float64Array(0);
-
 function initialTimes(): Float64Array {
   const times = new Float64Array(TIME_SLOTS);
   times[PREV_POS] = -1;
@@ -111,10 +111,11 @@ export class Tween {
   invalid = false;
   _steps: TimelineEntry[] = [];
   /**
-   * The tween's times in one array: number fields are each boxed on their own, and a frame reads
-   * and writes several of them per tween. The accessors below keep their usual names.
+   * The tween's times in one array, its compiled timeline after them (see `compileLine`): number
+   * fields are each boxed on their own, and a frame reads and writes several of them per tween,
+   * then reads the timeline. The accessors below keep the times' usual names.
    */
-  private readonly times = initialTimes();
+  private times = initialTimes();
   _loop = false;
   _passive = false;
   _initQueueProps: TweenProps = {};
@@ -126,11 +127,7 @@ export class Tween {
   /** The touched properties in order, and a count that grows whenever one is added. */
   private propNames: string[] = [];
   private propsVersion = 0;
-  /**
-   * The timeline as a frame reads it (see `compileLine`), rebuilt when `built`, which counts the
-   * changes to the entries and the touched properties, has moved past `compiled`.
-   */
-  private line: Float64Array = NO_LINE;
+  /** Counts the changes to the entries and the touched properties; the compiled timeline is of change `compiled`. */
   private built = 0;
   private compiled = -1;
   /** The easing the compiled timeline's steps share, where they do. */
@@ -350,87 +347,93 @@ export class Tween {
         from = -1;
       }
       if (this.compiled !== this.built) this.compile();
-      let line = this.line;
+      let compiled = this.compiled;
+      let line = this.times;
+      let stepSlots = STEP_SLOTS + 3 * line[TIME_SLOTS + 1]!;
       let stepApplied = false;
+      let next = TIME_SLOTS + LINE_HEAD;
       // The count is read at every entry: an action may append to the timeline.
-      for (let i = 0; i < line[0]!; i++) {
-        const at = LINE_HEAD + LINE_STRIDE * i;
+      for (let i = 0, at = next; i < line[TIME_SLOTS]!; i++, at = next) {
+        const code = line[at]!;
         const t = line[at + 1]!;
         // The timeline is in time order, and everything applied here starts at or before the position.
         if (t > position) break;
-        const kind = line[at]!;
-        if (kind === LINE_ACTION) {
+        if (code === LINE_ACTION) {
+          next = at + ACTION_SLOTS;
           if (!runActions || !(t > from)) continue;
           const action = steps[i] as TweenAction;
           action.f.apply(action.o, action.p);
           if (this.generation !== generation) return end;
-          // The action may have added to the timeline or touched new properties.
-          if (this.compiled !== this.built) {
-            this.compile();
-            line = this.line;
+          // The action may have added to the timeline or touched new properties (and moved the
+          // tween, which compiles it).
+          if (this.compiled !== this.built) this.compile();
+          if (this.compiled !== compiled) {
+            compiled = this.compiled;
+            line = this.times;
+            stepSlots = STEP_SLOTS + 3 * line[TIME_SLOTS + 1]!;
+            next = entryOffset(line, TIME_SLOTS, i + 1);
           }
-        } else if (!stepApplied && position <= t + line[at + 2]!) {
-          stepApplied = true;
-          const into = position - t;
-          times[STEP_POSITION] = into;
-          this._passive = kind === LINE_PASSIVE;
-          if (kind === LINE_PASSIVE) continue;
-          let ratio = into / line[at + 2]!;
-          if (ratio > 1) ratio = 1;
-          const easing = line[at + 3]!;
-          if (easing === EASE_COMMON) {
-            const ease = this.ease!;
-            ratio = ease(ratio, 0, 1, 1);
-          } else if (easing === EASE_OWN) ratio = (steps[i] as TweenStep).e!(ratio, 0, 1, 1);
-          if (ratio === 0 || ratio === 1) {
-            this.setEnds(target, steps[i] as TweenStep, ratio === 1);
+          continue;
+        }
+        next = at + stepSlots;
+        if (stepApplied || position > t + line[at + 2]!) continue;
+        stepApplied = true;
+        const into = position - t;
+        line[STEP_POSITION] = into;
+        const kind = code & 3;
+        this._passive = kind === LINE_PASSIVE;
+        if (kind === LINE_PASSIVE) continue;
+        let ratio = into / line[at + 2]!;
+        if (ratio > 1) ratio = 1;
+        const easing = code >> 2;
+        if (easing === EASE_COMMON) {
+          const ease = this.ease!;
+          ratio = ease(ratio, 0, 1, 1);
+        } else if (easing === EASE_OWN) ratio = (steps[i] as TweenStep).e!(ratio, 0, 1, 1);
+        if (ratio === 0 || ratio === 1) {
+          this.setEnds(target, steps[i] as TweenStep, ratio === 1);
+          continue;
+        }
+        for (let k = 0, o = at + STEP_SLOTS; o < next; k++, o += 3) {
+          const code = line[o + 2]!;
+          const how = code & 3;
+          let v: number;
+          if (how === VALUE_LERP) v = line[o]! + line[o + 1]! * ratio;
+          else if (how === VALUE_HOLD) v = line[o]!;
+          else {
+            if (how === VALUE_ENTRY) (target as Record<string, unknown>)[this.propNames[k]!] = (steps[i] as TweenStep).sv[k];
             continue;
           }
-          const count = line[1]!;
-          let o = line[at + 4]!;
-          for (let k = 0; k < count; k++, o += 3) {
-            const code = line[o + 2]!;
-            const how = code & 3;
-            let v: number;
-            if (how === VALUE_LERP) {
-              const a = line[o]!;
-              v = a + (line[o + 1]! - a) * ratio;
-            } else if (how === VALUE_HOLD) v = line[o]!;
-            else {
-              if (how === VALUE_ENTRY) (target as Record<string, unknown>)[this.propNames[k]!] = (steps[i] as TweenStep).sv[k];
-              continue;
-            }
-            // The usual display properties as named stores: a store under a computed name boxes
-            // every number it writes, a named one writes it in place (or inlines the setter).
-            const n = target as Animated;
-            switch (code >> 2) {
-              case 1:
-                n.x = v;
-                break;
-              case 2:
-                n.y = v;
-                break;
-              case 3:
-                n.alpha = v;
-                break;
-              case 4:
-                n.scaleX = v;
-                break;
-              case 5:
-                n.scaleY = v;
-                break;
-              case 6:
-                n.rotation = v;
-                break;
-              case 7:
-                n.width = v;
-                break;
-              case 8:
-                n.height = v;
-                break;
-              default:
-                (target as Record<string, unknown>)[this.propNames[k]!] = v;
-            }
+          // The usual display properties as named stores: a store under a computed name boxes
+          // every number it writes, a named one writes it in place (or inlines the setter).
+          const n = target as Animated;
+          switch (code >> 2) {
+            case 1:
+              n.x = v;
+              break;
+            case 2:
+              n.y = v;
+              break;
+            case 3:
+              n.alpha = v;
+              break;
+            case 4:
+              n.scaleX = v;
+              break;
+            case 5:
+              n.scaleY = v;
+              break;
+            case 6:
+              n.rotation = v;
+              break;
+            case 7:
+              n.width = v;
+              break;
+            case 8:
+              n.height = v;
+              break;
+            default:
+              (target as Record<string, unknown>)[this.propNames[k]!] = v;
           }
         }
       }
@@ -452,7 +455,7 @@ export class Tween {
   /** Brings the compiled timeline up to date with the entries and the touched properties. */
   private compile(): void {
     this.ease = commonEase(this._steps);
-    this.line = compileLine(this._steps, this._initQueueProps, this.propNames, this.propsVersion, this.ease, this.line);
+    this.times = compileLine(this._steps, this._initQueueProps, this.propNames, this.propsVersion, this.ease, this.times, TIME_SLOTS);
     this.compiled = this.built;
   }
 

@@ -107,12 +107,15 @@ function resolveStep(step: TweenStep, init: TweenProps, names: readonly string[]
 
 // A timeline compiled into one array of numbers, which is what a frame reads: the entries' objects
 // and their value arrays sit apart from each other in memory, and a frame that walks them for
-// every tween spends its time waiting for memory. Slot 0 holds the number of entries, slot 1 the
-// number of touched properties; then per entry `LINE_STRIDE` slots (its kind, `t`, `d`, its easing
-// and where its values start), then per step and property three slots: start, end and a code,
-// 4 × the property's number in `NAMED` (0 for others) plus how its value is had between the ends.
+// every tween spends its time waiting for memory. The array starts with slots of the tween's own
+// (`base` of them); then the number of entries and the number of touched properties; then the
+// entries in order, each where the one before it ends: an action as its kind and `t`; a step as its
+// kind plus 4 × its easing, `t` and `d`, then per touched property three slots: the start value,
+// the change to the end, and 4 × the property's number in `NAMED` (0 for others) plus how its
+// value is had between the ends.
 export const LINE_HEAD = 2;
-export const LINE_STRIDE = 5;
+export const ACTION_SLOTS = 2;
+export const STEP_SLOTS = 3;
 /** Kinds of entries. */
 export const LINE_ACTION = 0;
 export const LINE_STEP = 1;
@@ -133,9 +136,18 @@ export function commonEase(steps: readonly TimelineEntry[]): EaseFun | null {
   return null;
 }
 
+/** Where entry `index` of the compiled timeline in `line` after `base` starts. */
+export function entryOffset(line: Float64Array, base: number, index: number): number {
+  const stepSlots = STEP_SLOTS + 3 * line[base + 1]!;
+  let at = base + LINE_HEAD;
+  for (let i = 0; i < index; i++) at += line[at] === LINE_ACTION ? ACTION_SLOTS : stepSlots;
+  return at;
+}
+
 /**
  * Resolves every step against the touched properties (see `resolveStep`) and writes the timeline
- * into `line` when it is large enough, else into a new array, which is returned.
+ * into `line` after its first `base` slots when it is large enough, else into a new array that
+ * starts with the same `base` slots, which is returned.
  */
 export function compileLine(
   steps: readonly TimelineEntry[],
@@ -144,40 +156,47 @@ export function compileLine(
   version: number,
   ease: EaseFun | null,
   line: Float64Array,
+  base: number,
 ): Float64Array {
-  let stepCount = 0;
+  let size = base + LINE_HEAD;
   for (const entry of steps) {
-    if (entry.type !== "step") continue;
-    stepCount++;
-    if (entry.rv !== version) resolveStep(entry, init, names, version);
-  }
-  const size = LINE_HEAD + LINE_STRIDE * steps.length + 3 * names.length * stepCount;
-  const out = line.length >= size ? line : new Float64Array(size);
-  out[0] = steps.length;
-  out[1] = names.length;
-  let values = LINE_HEAD + LINE_STRIDE * steps.length;
-  for (let i = 0; i < steps.length; i++) {
-    const entry = steps[i]!;
-    const at = LINE_HEAD + LINE_STRIDE * i;
-    out[at + 1] = entry.t;
     if (entry.type === "action") {
-      out[at] = LINE_ACTION;
+      size += ACTION_SLOTS;
       continue;
     }
-    out[at] = entry.v ? LINE_PASSIVE : LINE_STEP;
+    size += STEP_SLOTS + 3 * names.length;
+    if (entry.rv !== version) resolveStep(entry, init, names, version);
+  }
+  let out = line;
+  if (line.length < size) {
+    out = new Float64Array(size);
+    for (let i = 0; i < base; i++) out[i] = line[i]!;
+  }
+  out[base] = steps.length;
+  out[base + 1] = names.length;
+  let at = base + LINE_HEAD;
+  for (const entry of steps) {
+    if (entry.type === "action") {
+      out[at] = LINE_ACTION;
+      out[at + 1] = entry.t;
+      at += ACTION_SLOTS;
+      continue;
+    }
+    const easing = !entry.e ? EASE_NONE : entry.e === ease ? EASE_COMMON : EASE_OWN;
+    out[at] = (entry.v ? LINE_PASSIVE : LINE_STEP) + 4 * easing;
+    out[at + 1] = entry.t;
     out[at + 2] = entry.d;
-    out[at + 3] = !entry.e ? EASE_NONE : entry.e === ease ? EASE_COMMON : EASE_OWN;
-    out[at + 4] = values;
-    for (let k = 0; k < names.length; k++, values += 3) {
+    at += STEP_SLOTS;
+    for (let k = 0; k < names.length; k++, at += 3) {
       const a = entry.sv[k];
       const b = entry.ev[k];
       let how = VALUE_ENTRY;
       if (isNumber(a) && a !== b) how = VALUE_LERP;
       else if (isAbsent(a)) how = VALUE_SKIP;
       else if (isNumber(a)) how = VALUE_HOLD;
-      out[values] = isNumber(a) ? a : 0;
-      out[values + 1] = how === VALUE_LERP ? Number(b) : 0;
-      out[values + 2] = 4 * (NAMED.indexOf(names[k]!) + 1) + how;
+      out[at] = isNumber(a) ? a : 0;
+      out[at + 1] = how === VALUE_LERP ? Number(b) - (a as number) : 0;
+      out[at + 2] = 4 * (NAMED.indexOf(names[k]!) + 1) + how;
     }
   }
   return out;
