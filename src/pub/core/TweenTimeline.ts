@@ -124,7 +124,10 @@ export const LINE_PASSIVE = 2;
 export const EASE_NONE = 0;
 export const EASE_COMMON = 1;
 export const EASE_OWN = 2;
-/** Between the ends a property is left alone (no start value), interpolated, held at its start number, or set to the step's start value (not a number). */
+/**
+ * How a property is had between a step's ends: left alone (it has no start value), interpolated,
+ * held at its start number, or set to its start value (not a number) from the step itself.
+ */
 export const VALUE_SKIP = 0;
 export const VALUE_LERP = 1;
 export const VALUE_HOLD = 2;
