@@ -190,6 +190,63 @@ describe("Tween property writes", () => {
   });
 });
 
+describe("Tween steps and their values", () => {
+  it.each([
+    // built, position, the target's values there
+    [
+      "a step's own easing beside the first step's",
+      (t: Tween) => t.to({ x: 100 }, 100, Ease.quadIn).to({ x: 0 }, 100, Ease.cubicOut),
+      150,
+      { x: 100 - 100 * Ease.cubicOut(0.5, 0, 1, 1) },
+    ],
+    [
+      "an eased step after one without easing",
+      (t: Tween) => t.to({ x: 100 }, 100).to({ x: 0 }, 100, Ease.quadIn),
+      150,
+      { x: 100 - 100 * Ease.quadIn(0.5, 0, 1, 1) },
+    ],
+    ["a value that is not a number, held at its start until the end", (t: Tween) => t.to({ label: "b", x: 10 }, 100), 50, { label: "a", x: 5 }],
+    ["the same at the end", (t: Tween) => t.to({ label: "b", x: 10 }, 100), 100, { label: "b", x: 10 }],
+    ["a property the target never had, left alone until the end", (t: Tween) => t.to({ extra: 10, x: 10 }, 100), 50, { extra: undefined, x: 5 }],
+    ["a number kept by a later step, held at its start", (t: Tween) => t.to({ x: 10 }, 100).to({ y: 8 }, 100), 150, { x: 10, y: 4 }],
+  ])("applies %s", (_label, build, position, expected) => {
+    const target = { ...sprite(), label: "a" } as Record<string, unknown>;
+    build(Tween.get(target)).setPosition(position);
+    for (const [name, value] of Object.entries(expected)) {
+      if (typeof value === "number") expect(target[name], name).toBeCloseTo(value, 10);
+      else expect(target[name], name).toBe(value);
+    }
+  });
+
+  it("runs what a callback appends at the end while the timeline is walked, touching a new property", () => {
+    const target = sprite({ x: 0, y: 0 });
+    const g = vi.fn();
+    const tween: Tween = Tween.get(target)
+      .to({ x: 100 }, 100)
+      .call(() => void tween.to({ y: 5 }, 0).call(g));
+    tween.setPosition(50);
+    expect(target).toMatchObject({ x: 50, y: 0 });
+    tween.setPosition(100);
+    expect(target).toMatchObject({ x: 100, y: 5 });
+    expect(g).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps nothing of a pooled tween's earlier, longer timeline", () => {
+    objPool._poolMap.delete("zor.Tween");
+    const first = sprite();
+    const earlier = Tween.get(first).to({ x: 100, y: 100, alpha: 0 }, 100).wait(100).to({ x: 0 }, 100, Ease.quadIn);
+    Tween.removeTween(earlier);
+    const target = sprite({ x: 0, y: 7 });
+    const tween = Tween.get(target).to({ x: 10 }, 100);
+    expect(tween).toBe(earlier);
+    tween.setPosition(50);
+    expect(target).toMatchObject({ x: 5, y: 7, alpha: 1 });
+    expect(first).toMatchObject({ x: 0, y: 0, alpha: 1 });
+    tween.setPosition(100);
+    expect(target.x).toBe(10);
+  });
+});
+
 describe("Tween started at a position on or past its timeline", () => {
   it.each([
     ["at its end", 1000],

@@ -1,14 +1,18 @@
 import { getTimer } from "../../engine/index";
 import type { EaseFun } from "./Ease";
 import { loopMgr, objPool } from "./singletons";
+import * as timeline from "./TweenTimeline";
 import {
+  commonEase,
+  compileLine,
+  entryOffset,
   copyValues,
   isAbsent,
   newStep,
-  resolveStep,
   valuesOf,
   type Animated,
   type TimelineEntry,
+  type TweenAction,
   type TweenStep,
   type TweenCallback,
   type TweenProps,
@@ -16,6 +20,12 @@ import {
 import { TweenList } from "./TweenList";
 
 export type { TweenCallback, TweenProps } from "./TweenTimeline";
+
+// The layout of a compiled timeline, read once into constants of this module: where modules run
+// as CommonJS (as the tests and benchmarks run them), an imported binding is read through an
+// accessor at every use, which a frame would pay for at every entry and property.
+const { ACTION_SLOTS, EASE_COMMON, EASE_OWN, LINE_ACTION, LINE_HEAD, LINE_PASSIVE, STEP_SLOTS, VALUE_ENTRY, VALUE_HOLD, VALUE_LERP } =
+  timeline;
 
 declare module "../../engine/display/DisplayObject" {
   interface DisplayObject {
@@ -101,10 +111,11 @@ export class Tween {
   invalid = false;
   _steps: TimelineEntry[] = [];
   /**
-   * The tween's times in one array: number fields are each boxed on their own, and a frame reads
-   * and writes several of them per tween. The accessors below keep their usual names.
+   * The tween's times in one array, its compiled timeline after them (see `compileLine`): number
+   * fields are each boxed on their own, and a frame reads and writes several of them per tween,
+   * then reads the timeline. The accessors below keep the times' usual names.
    */
-  private readonly times = initialTimes();
+  private times = initialTimes();
   _loop = false;
   _passive = false;
   _initQueueProps: TweenProps = {};
@@ -116,6 +127,11 @@ export class Tween {
   /** The touched properties in order, and a count that grows whenever one is added. */
   private propNames: string[] = [];
   private propsVersion = 0;
+  /** Counts the changes to the entries and the touched properties; the compiled timeline is of change `compiled`. */
+  private built = 0;
+  private compiled = -1;
+  /** The easing the compiled timeline's steps share, where they do. */
+  private ease: EaseFun | null = null;
 
   /** Index in `_tweens` while registered, else -1 (kept by the list of registered tweens). */
   slot = -1;
@@ -267,7 +283,7 @@ export class Tween {
 
   /** The per-frame `update`, by the time of the advance under way. */
   private advance(): void {
-    this.times[WANTED] = this._prevPosition + Tween.clock[1]!;
+    this.times[WANTED] = this.times[PREV_POSITION]! + Tween.clock[1]!;
     this.moveTo(true);
     if (this.invalid) Tween.removeTween(this);
   }
@@ -283,10 +299,11 @@ export class Tween {
 
   /** `setPosition` of `wanted`. */
   private moveTo(runActions: boolean): boolean {
-    let value = this.times[WANTED]!;
+    const times = this.times;
+    let value = times[WANTED]!;
     if (!(value >= 0)) value = 0;
-    const duration = this._duration;
-    if (this.times[START_AT]! >= 0) this.placeStart(duration);
+    const duration = times[DURATION]!;
+    if (times[START_AT]! >= 0) this.placeStart(duration);
     let position = value;
     let end = false;
     if (position >= duration) {
@@ -294,14 +311,14 @@ export class Tween {
       if (this._loop && duration > 0) {
         // Rounds are counted off by subtraction; the remainder is only computed again when the
         // time jumps by more than a round or goes back.
-        position = value - this.times[ROUND_START]!;
+        position = value - times[ROUND_START]!;
         if (position > duration || position < 0) {
           position = value % duration;
-          this.times[ROUND_START] = value - position;
+          times[ROUND_START] = value - position;
         }
         if (position === 0 && value > 0) {
           position = duration;
-          this.times[ROUND_START] = value - duration;
+          times[ROUND_START] = value - duration;
         }
       } else {
         position = duration;
@@ -310,10 +327,12 @@ export class Tween {
     }
     // An end reached is an end even where the tween already stood (a start placed at its end).
     if (end) this.invalid = true;
-    if (position === this._prevPos) return end;
-    const previous = this._prevPos;
-    this._prevPosition = value;
-    this._position = this._prevPos = position;
+    // The times are read and written in their slots, not through the accessors: a call that is
+    // not inlined would box every number it passes.
+    const previous = times[PREV_POS]!;
+    if (position === previous) return end;
+    times[PREV_POSITION] = value;
+    times[POSITION] = times[PREV_POS] = position;
 
     const target = this.target;
     if (target) {
@@ -322,80 +341,122 @@ export class Tween {
       const wrapped = position < previous;
       let from = previous;
       if (runActions && wrapped) {
-        this.times[WRAP_FROM] = previous;
+        times[WRAP_FROM] = previous;
         // The rest of the last round first; the start of this one, 0 included, comes with the steps.
         if (previous !== duration && !this.runRestOfRound(steps, generation)) return end;
         from = -1;
       }
+      if (this.compiled !== this.built) this.compile();
+      let compiled = this.compiled;
+      let line = this.times;
+      let stepSlots = STEP_SLOTS + 3 * line[TIME_SLOTS + 1]!;
       let stepApplied = false;
-      for (let i = 0; i < steps.length; i++) {
-        const entry = steps[i]!;
+      let next = TIME_SLOTS + LINE_HEAD;
+      // The count is read at every entry: an action may append to the timeline.
+      for (let i = 0, at = next; i < line[TIME_SLOTS]!; i++, at = next) {
+        const code = line[at]!;
+        const t = line[at + 1]!;
         // The timeline is in time order, and everything applied here starts at or before the position.
-        if (entry.t > position) break;
-        if (entry.type === "action") {
-          if (!runActions || !(entry.t > from && entry.t <= position)) continue;
-          entry.f.apply(entry.o, entry.p);
+        if (t > position) break;
+        if (code === LINE_ACTION) {
+          next = at + ACTION_SLOTS;
+          if (!runActions || !(t > from)) continue;
+          const action = steps[i] as TweenAction;
+          action.f.apply(action.o, action.p);
           if (this.generation !== generation) return end;
-        } else if (!stepApplied && entry.t <= position && position <= entry.t + entry.d) {
-          stepApplied = true;
-          const into = position - entry.t;
-          this._stepPosition = into;
-          this._passive = entry.v;
-          if (entry.v) continue;
-          let ratio = into / entry.d;
-          if (ratio > 1) ratio = 1;
-          if (entry.e) ratio = entry.e(ratio, 0, 1, 1);
-          if (entry.rv !== this.propsVersion) resolveStep(entry, this._initQueueProps, this.propNames, this.propsVersion);
-          const names = this.propNames;
-          const ab = entry.ab;
-          const edge = ratio === 0 || ratio === 1;
-          for (let k = 0; k < names.length; k++) {
-            const code = ab[3 * k + 2]!;
-            if (!edge && (code & 1) === 1) {
-              const a = ab[3 * k]!;
-              const v = a + (ab[3 * k + 1]! - a) * ratio;
-              // The usual display properties as named stores: a store under a computed name boxes
-              // every number it writes, a named one writes it in place (or inlines the setter).
-              const t = target as Animated;
-              switch (code >> 1) {
-                case 1:
-                  t.x = v;
-                  break;
-                case 2:
-                  t.y = v;
-                  break;
-                case 3:
-                  t.alpha = v;
-                  break;
-                case 4:
-                  t.scaleX = v;
-                  break;
-                case 5:
-                  t.scaleY = v;
-                  break;
-                case 6:
-                  t.rotation = v;
-                  break;
-                case 7:
-                  t.width = v;
-                  break;
-                case 8:
-                  t.height = v;
-                  break;
-                default:
-                  (target as Record<string, unknown>)[names[k]!] = v;
-              }
-            } else {
-              const v = ratio === 1 ? entry.ev[k] : entry.sv[k];
-              // A property the target never had is left alone rather than set to nothing.
-              if (!isAbsent(v)) (target as Record<string, unknown>)[names[k]!] = v;
-            }
+          // The action may have added to the timeline or touched new properties (and moved the
+          // tween, which compiles it).
+          if (this.compiled !== this.built) this.compile();
+          if (this.compiled !== compiled) {
+            compiled = this.compiled;
+            line = this.times;
+            stepSlots = STEP_SLOTS + 3 * line[TIME_SLOTS + 1]!;
+            next = entryOffset(line, TIME_SLOTS, i + 1);
+          }
+          continue;
+        }
+        next = at + stepSlots;
+        if (stepApplied || position > t + line[at + 2]!) continue;
+        stepApplied = true;
+        const into = position - t;
+        line[STEP_POSITION] = into;
+        const kind = code & 3;
+        this._passive = kind === LINE_PASSIVE;
+        if (kind === LINE_PASSIVE) continue;
+        let ratio = into / line[at + 2]!;
+        if (ratio > 1) ratio = 1;
+        const easing = code >> 2;
+        if (easing === EASE_COMMON) {
+          const ease = this.ease!;
+          ratio = ease(ratio, 0, 1, 1);
+        } else if (easing === EASE_OWN) ratio = (steps[i] as TweenStep).e!(ratio, 0, 1, 1);
+        if (ratio === 0 || ratio === 1) {
+          this.setEnds(target, steps[i] as TweenStep, ratio === 1);
+          continue;
+        }
+        for (let k = 0, o = at + STEP_SLOTS; o < next; k++, o += 3) {
+          const code = line[o + 2]!;
+          const how = code & 3;
+          let v: number;
+          if (how === VALUE_LERP) v = line[o]! + line[o + 1]! * ratio;
+          else if (how === VALUE_HOLD) v = line[o]!;
+          else {
+            if (how === VALUE_ENTRY) (target as Record<string, unknown>)[this.propNames[k]!] = (steps[i] as TweenStep).sv[k];
+            continue;
+          }
+          // The usual display properties as named stores: a store under a computed name boxes
+          // every number it writes, a named one writes it in place (or inlines the setter).
+          const n = target as Animated;
+          switch (code >> 2) {
+            case 1:
+              n.x = v;
+              break;
+            case 2:
+              n.y = v;
+              break;
+            case 3:
+              n.alpha = v;
+              break;
+            case 4:
+              n.scaleX = v;
+              break;
+            case 5:
+              n.scaleY = v;
+              break;
+            case 6:
+              n.rotation = v;
+              break;
+            case 7:
+              n.width = v;
+              break;
+            case 8:
+              n.height = v;
+              break;
+            default:
+              (target as Record<string, unknown>)[this.propNames[k]!] = v;
           }
         }
       }
     }
     this._onChange?.call(this._onChangeObj);
     return end;
+  }
+
+  /** A step at one of its ends: every touched property set to the step's start or end value as given. */
+  private setEnds(target: object, step: TweenStep, atEnd: boolean): void {
+    const names = this.propNames;
+    for (let k = 0; k < names.length; k++) {
+      const v = atEnd ? step.ev[k] : step.sv[k];
+      // A property the target never had is left alone rather than set to nothing.
+      if (!isAbsent(v)) (target as Record<string, unknown>)[names[k]!] = v;
+    }
+  }
+
+  /** Brings the compiled timeline up to date with the entries and the touched properties. */
+  private compile(): void {
+    this.ease = commonEase(this._steps);
+    this.times = compileLine(this._steps, this._initQueueProps, this.propNames, this.propsVersion, this.ease, this.times, TIME_SLOTS);
+    this.compiled = this.built;
   }
 
   /** Places a start position asked for at `get` against the timeline as it now stands, passing no actions. */
@@ -455,6 +516,7 @@ export class Tween {
         this._initQueueProps[name] = target ? target[name] : undefined;
         this.propNames = Object.keys(this._initQueueProps);
         this.propsVersion++;
+        this.built++;
       }
       this._curQueueProps[name] = props[name];
     }
@@ -465,12 +527,14 @@ export class Tween {
       step.t = this._duration;
       this._steps.push(step);
       this._duration += step.d;
+      this.built++;
     }
     return this;
   }
 
   private addAction(f: TweenCallback, o: unknown, p: unknown[]): this {
     this._steps.push({ type: "action", t: this._duration, f, o, p });
+    this.built++;
     return this;
   }
 
@@ -492,6 +556,8 @@ export class Tween {
     this._onChangeObj = null;
     this.propNames = [];
     this.propsVersion++;
+    this.built++;
+    this.ease = null;
     this.times[START_AT] = -1;
     this.times[ROUND_START] = 0;
     this.times[WANTED] = 0;
