@@ -169,14 +169,14 @@
   function mainScripts() {
     var table = gameVars.versions || {};
     var record = Object.prototype.hasOwnProperty.call(table, gameVars.version) ? table[gameVars.version] : null;
-    var spec = record && typeof record.main_ver === "string" ? record.main_ver.trim() : "";
+    var mainVer = record && typeof record.main_ver === "string" ? record.main_ver.trim() : "";
     var verName = gameVars.verName;
     var base = String(gameVars.cdnUrl || "") + "vers/" + (verName ? verName + "/" : "") + "main/";
-    if (!spec) return [];
-    var arrow = spec.indexOf("->");
-    if (arrow < 0) return [base + spec];
-    var folder = base + spec.slice(0, arrow).trim() + "/";
-    return spec
+    if (!mainVer) return [];
+    var arrow = mainVer.indexOf("->");
+    if (arrow < 0) return [base + mainVer];
+    var folder = base + mainVer.slice(0, arrow).trim() + "/";
+    return mainVer
       .slice(arrow + 2)
       .split(",")
       .map(function (name) {

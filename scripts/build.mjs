@@ -3,11 +3,10 @@
 // each script carries its own code once. Files of a bundle that import each other's values in a
 // circle fail the build (scripts/lib/circles.mjs).
 import { build } from "esbuild";
-import { cp, readFile, rm, writeFile } from "node:fs/promises";
-import { promisify } from "node:util";
-import { brotliCompress, constants as zlibConstants, gzip } from "node:zlib";
+import { cp, rm } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { writeCompressedForms } from "./site.mjs";
 import { noValueCirclesPlugin } from "./lib/circles.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -87,19 +86,6 @@ export function moduleGlobalsPlugin(bundle, src = SRC) {
   };
 }
 
-const brotli = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
-
-/** Beside each file, its brotli (".br") and gzip (".gz") forms, as the content server sends them. */
-async function writeCompressed(file) {
-  const bytes = await readFile(file);
-  const [br, gz] = await Promise.all([
-    brotli(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
-    gzipAsync(bytes, { level: 9 }),
-  ]);
-  await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
-}
-
 /**
  * Builds every bundle. The release build (the default) is what players get: minified, with source
  * maps, and each script with its precompressed forms beside it. `release: false` builds readable
@@ -124,7 +110,7 @@ export async function buildAll({ release = true } = {}) {
         logLevel: "warning",
         plugins: [moduleGlobalsPlugin(bundle), noValueCirclesPlugin(SRC)],
       });
-      if (release) await writeCompressed(outfile);
+      if (release) await writeCompressedForms(outfile);
       else await Promise.all([rm(`${outfile}.br`, { force: true }), rm(`${outfile}.gz`, { force: true })]);
     }),
   );

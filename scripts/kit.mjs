@@ -52,8 +52,8 @@ async function pointAtPackages(declDir) {
   for await (const file of declarationFiles(declDir)) {
     const own = path.relative(declDir, file).split(path.sep)[0];
     const text = await readFile(file, "utf8");
-    const next = text.replace(/((?:from|import|module)\s*\(?\s*)(["'])(\.\.?\/[^"']*)\2/g, (whole, lead, quote, spec) => {
-      const target = path.relative(declDir, path.resolve(path.dirname(file), spec)).split(path.sep)[0];
+    const next = text.replace(/((?:from|import|module)\s*\(?\s*)(["'])(\.\.?\/[^"']*)\2/g, (whole, lead, quote, specifier) => {
+      const target = path.relative(declDir, path.resolve(path.dirname(file), specifier)).split(path.sep)[0];
       if (target === own || !modules.includes(target)) return whole;
       return `${lead}${quote}${packageName(target)}${quote}`;
     });
@@ -89,8 +89,8 @@ async function augmentations(moduleDeclDir, bundled) {
     }
     blocks.push(...own);
     for (const statement of fileImports) {
-      const spec = statement.moduleSpecifier.text;
-      const from = spec.startsWith(".") ? "./index" : spec;
+      const specifier = statement.moduleSpecifier.text;
+      const from = specifier.startsWith(".") ? "./index" : specifier;
       const bindings = statement.importClause?.namedBindings;
       if (!bindings || !ts.isNamedImports(bindings)) continue;
       for (const element of bindings.elements) {
